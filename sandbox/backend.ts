@@ -1,0 +1,102 @@
+import { randomBytes } from 'node:crypto'
+import { verify, type SignerKind } from './signature'
+import { fail, type Action, type Envelope, type Member, type SandboxRequest } from './types'
+import { actions } from './actions'
+import members from './seed/members.json'
+
+export const DEFAULT_SALT = 'HSJSANDBOX20261'
+
+export interface BackendOptions {
+  salt?: string
+  /** Fixed SMS code; a random six-digit code per send when absent. */
+  smsCode?: string
+  /** Where the double writes what it "sends" (SMS codes). */
+  log?: (line: string) => void
+}
+
+export interface BackendState {
+  members: Member[]
+  /** session key -> member id */
+  sessions: Map<string, string>
+  /** mobile -> last code sent */
+  sms: Map<string, string>
+  nextMemberId: number
+  options: Required<Omit<BackendOptions, 'smsCode'>> & { smsCode?: string }
+  newSession(member: Member): string
+  sendSms(mobile: string): string
+}
+
+export interface SandboxResponse {
+  status: number
+  body: string
+}
+
+// Entry files of the backend and the controllers they serve.
+const ENTRIES = ['/mobile/index.php', '/plug/index.php', '/live/index.php', '/hao/index.php', '/app/index.php']
+
+export function actionKey(path: string, act: string, op: string): string {
+  const entry = path.split('/')[1] || ''
+  return `${entry} ${act}/${op}`
+}
+
+export function createBackend(options: BackendOptions = {}) {
+  const state: BackendState = {
+    members: [],
+    sessions: new Map(),
+    sms: new Map(),
+    nextMemberId: 1,
+    options: { salt: options.salt ?? (process.env.VITE_SIGN_SALT || DEFAULT_SALT), log: options.log ?? ((l) => console.log(l)), smsCode: options.smsCode },
+    newSession(member) {
+      const key = randomBytes(16).toString('hex')
+      this.sessions.set(key, member.member_id)
+      return key
+    },
+    sendSms(mobile) {
+      const code = this.options.smsCode ?? String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000))
+      this.sms.set(mobile, code)
+      this.options.log(`[sandbox] SMS code for ${mobile}: ${code}`)
+      return code
+    },
+  }
+
+  function reset(): void {
+    state.members = members.map((m) => ({ ...m }))
+    state.sessions = new Map([['sandbox-session-1', '1']])
+    state.sms = new Map()
+    state.nextMemberId = Math.max(...state.members.map((m) => Number(m.member_id))) + 1
+  }
+  reset()
+
+  function answer(env: Envelope | Record<string, unknown>): SandboxResponse {
+    return { status: 200, body: JSON.stringify(env) }
+  }
+
+  function handle(req: SandboxRequest): SandboxResponse {
+    if (!ENTRIES.includes(req.path)) return { status: 404, body: '<html><body>404 Not Found</body></html>' }
+    const act = req.query.act ?? ''
+    const op = req.query.op ?? ''
+    const action: Action | undefined = actions[actionKey(req.path, act, op)]
+    if (!action) return answer(fail('接口不存在', 404))
+    // Uploads sign their fields without buss_type, with act and op from the address.
+    const fields: Record<string, string> = action.upload ? { ...req.body, act, op } : { ...req.query, ...req.body }
+    const signed = { ...fields }
+    if (action.upload) delete signed.buss_type
+    const kinds: SignerKind[] = action.upload ? ['upload'] : ['request', 'live']
+    if (!verify(signed, state.options.salt, kinds, action.upload ? ['file', 'avator'] : ['file'])) {
+      return answer(fail('签名错误', 10001))
+    }
+    const key = fields.key && fields.key !== '0' ? fields.key : fields.token || ''
+    const memberId = key ? state.sessions.get(key) : undefined
+    const member = memberId ? (state.members.find((m) => m.member_id === memberId) ?? null) : null
+    const session = action.session ?? 'optional'
+    if (session !== 'none') {
+      if (key && !member) return answer({ ...fail('登录已过期，请重新登录', 401), login: '0' })
+      if (session === 'required' && !member) return answer({ ...fail('请登录', 401), login: '0' })
+    }
+    return answer(action.handler({ req, fields, member, state, files: req.files ?? {} }))
+  }
+
+  return { handle, state, reset }
+}
+
+export type Backend = ReturnType<typeof createBackend>

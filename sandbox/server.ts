@@ -1,0 +1,109 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import { createBackend, type Backend } from './backend'
+import type { SandboxRequest, UploadedFile } from './types'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/
+
+async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  for await (const c of req) chunks.push(c as Buffer)
+  return Buffer.concat(chunks)
+}
+
+async function parseBody(req: IncomingMessage, raw: Buffer): Promise<{ body: Record<string, string>; files: Record<string, UploadedFile> }> {
+  const type = String(req.headers['content-type'] ?? '')
+  const body: Record<string, string> = {}
+  const files: Record<string, UploadedFile> = {}
+  if (type.startsWith('multipart/form-data')) {
+    const form = await new Request('http://sandbox/', { method: 'POST', headers: { 'content-type': type }, body: raw }).formData()
+    for (const [k, v] of form.entries()) {
+      if (typeof v === 'string') body[k] = v
+      else files[k] = { name: v.name, size: v.size }
+    }
+  } else {
+    for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) body[k] = v
+  }
+  return { body, files }
+}
+
+async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
+  const rel = normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '')
+  let file = join(root, rel)
+  if (!file.startsWith(root)) return false
+  try {
+    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+    const data = await readFile(file)
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    res.end(data)
+    return true
+  } catch {
+    return false
+  }
+}
+
+export function startServer(opts: { port: number; host?: string; staticDir?: string; backend?: Backend }) {
+  const backend = opts.backend ?? createBackend({ smsCode: process.env.SANDBOX_SMS_CODE })
+  const root = opts.staticDir ? resolve(opts.staticDir) : undefined
+  const server = createServer(async (req, res) => {
+    const origin = String(req.headers.origin ?? '')
+    if (LOOPBACK_ORIGIN.test(origin)) {
+      res.setHeader('access-control-allow-origin', origin)
+      res.setHeader('vary', 'origin')
+      res.setHeader('access-control-allow-headers', 'content-type')
+      res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS')
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end()
+      return
+    }
+    const url = new URL(req.url ?? '/', 'http://sandbox')
+    if (url.pathname.endsWith('.php')) {
+      const raw = await readBody(req)
+      const { body, files } = req.method === 'POST' ? await parseBody(req, raw) : { body: {}, files: {} }
+      const query: Record<string, string> = {}
+      for (const [k, v] of url.searchParams) query[k] = v
+      const sreq: SandboxRequest = { method: req.method ?? 'GET', path: url.pathname, query, body, files }
+      const out = backend.handle(sreq)
+      res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8' })
+      res.end(out.body)
+      return
+    }
+    if (url.pathname === '/__sandbox/reset' && req.method === 'POST') {
+      backend.reset()
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}')
+      return
+    }
+    if (root && (await serveStatic(root, url.pathname === '/' ? '/index.html' : url.pathname, res))) return
+    res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
+  })
+  return new Promise<{ close: () => Promise<void>; port: number; backend: Backend }>((done) => {
+    server.listen(opts.port, opts.host ?? '127.0.0.1', () => {
+      const addr = server.address()
+      const port = typeof addr === 'object' && addr ? addr.port : opts.port
+      done({ port, backend, close: () => new Promise<void>((r) => server.close(() => r())) })
+    })
+  })
+}
+
+const isMain = process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)
+if (isMain) {
+  const port = Number(process.env.SANDBOX_PORT ?? 8090)
+  const staticArg = process.argv.indexOf('--static')
+  const staticDir = staticArg > 0 ? process.argv[staticArg + 1] : undefined
+  startServer({ port, staticDir }).then(({ port: p }) => console.log(`[sandbox] backend double on http://127.0.0.1:${p}`))
+}

@@ -1,0 +1,6 @@
+export { default as util, request, isOk, codeIs, type Envelope, type Reply, type RequestOptions } from './request'
+export { default as liveutil } from './liverequest'
+export { default as imgutil } from './requImg'
+export { uploadType } from './uploadType'
+export { uploadFile, type UploadResult } from './upload'
+export { SESSION_KEYS, endSession, openLogin, storedText } from './session'

@@ -1,0 +1,87 @@
+import { md5 } from 'js-md5'
+import { SIGN_SALT } from '@/config'
+
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+/** Characters replaced after the salt is appended, one table per signer. */
+export const ESCAPES = {
+  request: [',', '@', '#', '/', ':', '+', '*', '(', ')'],
+  live: [',', '@', '/', ':', '+', '#'],
+  upload: [',', '@', '/', ':', '*'],
+} as const
+export type EscapeSet = keyof typeof ESCAPES
+
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** Text of a field value as it is signed (before escaping). */
+export function fieldText(v: FieldValue): string {
+  if (v === null || v === undefined) return ''
+  return String(v)
+}
+
+/** UTF-8 percent form of every character outside the URI reserved/unreserved set. */
+export function escapeValue(v: FieldValue): string {
+  // encodeURI throws on a lone surrogate; sign it as the replacement character instead
+  return encodeURI(fieldText(v).replace(LONE_SURROGATE, '\uFFFD'))
+}
+
+function hexEscape(ch: string): string {
+  return '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')
+}
+
+/** The text that is digested, salt included. */
+export function signingText(fields: Fields, set: EscapeSet, skip: readonly string[] = ['file']): string {
+  const names = Object.keys(fields)
+    .filter((n) => !skip.includes(n) && fields[n] !== undefined)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  let text = names.map((n) => '&' + n + '=' + escapeValue(fields[n])).join('').slice(1) + SIGN_SALT
+  for (const ch of ESCAPES[set]) text = text.split(ch).join(hexEscape(ch))
+  return text
+}
+
+export function sign(fields: Fields, set: EscapeSet, skip?: readonly string[]): string {
+  return md5(signingText(fields, set, skip))
+}
+
+/**
+ * A query parameter of a backend path. The first character is dropped; `op` counts only at
+ * the start or right after "&", `act` wherever it stands. Case-insensitive; %XX decoded.
+ */
+export function pathParam(path: string, name: 'op' | 'act'): string {
+  const rest = path.slice(1)
+  const re = name === 'op' ? /(?:^|&)op=([^&]*)/i : /act=([^&]*)/i
+  const m = re.exec(rest)
+  if (!m || !m[1]) return ''
+  try {
+    return decodeURIComponent(m[1])
+  } catch {
+    return m[1]
+  }
+}
+
+/** Goods actions keep the caller's own `key`. */
+export function isGoodsAction(op: string, act: string): boolean {
+  return op === 'goods_list' || act === 'goods'
+}
+
+/** `goods_link`: first "=" and every "?" and "#" escaped. */
+export function escapeGoodsLink(fields: Fields): void {
+  const link = fields.goods_link
+  if (typeof link === 'string' && link !== '') {
+    fields.goods_link = link.replace('=', '%3D').split('?').join('%3F').split('#').join('%23')
+  }
+}
+
+export function unixNow(): number {
+  return Math.floor(Date.now() / 1000)
+}
+
+/** The platform's system information, or null when it is not available. */
+export function systemInfo(): UniApp.GetSystemInfoResult | null {
+  try {
+    return uni.getSystemInfoSync() || null
+  } catch {
+    return null
+  }
+}

@@ -1,0 +1,52 @@
+import { UPLOAD_URL } from '@/config'
+import { isOk } from './request'
+import { request as requImg } from './requImg'
+import { pathParam } from './sign'
+
+export interface UploadResult {
+  /** Display address of the stored file. */
+  url: string
+  /** Value the form submits later (`file_name` or `file_path`). */
+  name: string
+}
+
+/**
+ * Uploads one picked file under the field "file". `path` is the upload path as given to the
+ * signer, e.g. "index.php?act=upload&op=uploadFile&buss_type=5024009". Resolves with the stored
+ * file, or null after showing the backend's message (or on a transport failure).
+ */
+export function uploadFile(path: string, filePath: string): Promise<UploadResult | null> {
+  const act = pathParam(path, 'act')
+  const op = pathParam(path, 'op')
+  const { op: _op, act: _act, ...signed } = requImg(path)
+  const formData: Record<string, string | number> = { ...signed }
+  const buss = /[?&]buss_type=([^&]*)/.exec(path)
+  if (buss && buss[1]) formData.buss_type = decodeURIComponent(buss[1])
+  return new Promise((resolve) => {
+    uni.uploadFile({
+      url: UPLOAD_URL + 'index.php?act=' + encodeURIComponent(act) + '&op=' + encodeURIComponent(op),
+      filePath,
+      name: 'file',
+      formData,
+      success: (res) => {
+        let body: any
+        try {
+          body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+        } catch {
+          body = undefined
+        }
+        if (isOk(body)) {
+          const d = body.datas || {}
+          resolve({ url: String(d.file_url ?? ''), name: String(d.file_name ?? d.file_path ?? '') })
+        } else {
+          uni.showToast({ title: String(body?.message ?? '上传失败'), icon: 'none' })
+          resolve(null)
+        }
+      },
+      fail: (err) => {
+        console.log('请求错误', err)
+        resolve(null)
+      },
+    })
+  })
+}
