@@ -30,7 +30,7 @@ async function parseBody(req: IncomingMessage, raw: Buffer): Promise<{ body: Rec
   const body: Record<string, string> = {}
   const files: Record<string, UploadedFile> = {}
   if (type.startsWith('multipart/form-data')) {
-    const form = await new Request('http://sandbox/', { method: 'POST', headers: { 'content-type': type }, body: raw }).formData()
+    const form = await new Request('http://sandbox/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()
     for (const [k, v] of form.entries()) {
       if (typeof v === 'string') body[k] = v
       else files[k] = { name: v.name, size: v.size }
