@@ -3,7 +3,6 @@ import { existsSync, readdirSync, mkdirSync, writeFileSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import assert from 'node:assert/strict'
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../sandbox/server'
 import { createBackend } from '../sandbox/backend'
@@ -17,7 +16,6 @@ const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 export interface E2E {
   page: Page
   baseUrl: string
-  assert: typeof assert
   /** Fresh seed data in the backend double. */
   resetBackend(): void
   /** A local-storage value as the app stored it (uni wraps values). */
@@ -72,7 +70,6 @@ async function main() {
     const t: E2E = {
       page,
       baseUrl,
-      assert,
       smsLog,
       resetBackend: () => backend.reset(),
       storage: (key) =>

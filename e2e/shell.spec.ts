@@ -1,8 +1,9 @@
-import type { E2ETest } from './run'
+import assert from 'node:assert/strict'
+import type { E2E, E2ETest } from './run'
 
 const ORANGE = 'rgb(255, 67, 0)'
 
-async function tabColors(t: Parameters<E2ETest>[0]) {
+async function tabColors(t: E2E) {
   return t.page.$$eval('.uni-tabbar__item', (items) =>
     items.map((el) => {
       const label = el.querySelector('.uni-tabbar__label') as HTMLElement | null
@@ -16,10 +17,10 @@ const tests: Record<string, E2ETest> = {
     await t.page.goto(t.baseUrl + '/')
     await t.page.waitForSelector('.uni-tabbar__item')
     const tabs = await tabColors(t)
-    t.assert.deepEqual(tabs.map((x) => x[0]), ['首页', '分类', '购物车', '我的'])
-    t.assert.equal(tabs[0][1], ORANGE)
-    t.assert.ok(tabs.slice(1).every((x) => x[1] !== ORANGE))
-    t.assert.match(t.page.url(), /#\/(pages\/home\/home)?$/)
+    assert.deepEqual(tabs.map((x) => x[0]), ['首页', '分类', '购物车', '我的'])
+    assert.equal(tabs[0][1], ORANGE)
+    assert.ok(tabs.slice(1).every((x) => x[1] !== ORANGE))
+    assert.match(t.page.url(), /#\/(pages\/home\/home)?$/)
   },
 
   'switches tabs': async (t) => {
@@ -28,8 +29,8 @@ const tests: Record<string, E2ETest> = {
     await t.page.click('.uni-tabbar__item >> text=分类')
     await t.page.waitForURL(/#\/pages\/sort\/sort2/)
     const tabs = await tabColors(t)
-    t.assert.equal(tabs[1][1], ORANGE)
-    t.assert.notEqual(tabs[0][1], ORANGE)
+    assert.equal(tabs[1][1], ORANGE)
+    assert.notEqual(tabs[0][1], ORANGE)
     await t.page.click('.uni-tabbar__item >> text=我的')
     await t.page.waitForURL(/#\/pages\/home\/Personal_Center/)
   },
@@ -37,8 +38,8 @@ const tests: Record<string, E2ETest> = {
   'a pushed route shows its title': async (t) => {
     await t.page.goto(t.baseUrl + '/#/pagesB/pages/Recharge/protocol')
     const title = await t.page.waitForSelector('.uni-page-head__title')
-    t.assert.equal(await title.textContent(), '用户协议 ')
-    t.assert.equal(await t.page.$('.uni-tabbar__item:visible'), null)
+    assert.equal(await title.textContent(), '用户协议 ')
+    assert.equal(await t.page.$('.uni-tabbar__item:visible'), null)
   },
 }
 
