@@ -1,13 +1,37 @@
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { isH5NativeTag } from '@dcloudio/uni-shared'
 import { fileURLToPath } from 'node:url'
 
 process.env.TZ = 'Asia/Shanghai'
 
 const r = (p: string) => fileURLToPath(new URL(p, import.meta.url))
 
+// Templates compile as the H5 build does: `@tap` is a click, and uni's own tags (view, text,
+// image, ...) are components, which tests/harness/mount.ts registers as small stubs.
+const tapAsClick = (node: any) => {
+  if (node.type !== 1) return
+  for (const p of node.props) {
+    if (p.type === 7 && p.name === 'on' && p.arg?.type === 4 && p.arg.isStatic && p.arg.content === 'tap') p.arg.content = 'click'
+  }
+}
+
+// The chat SDK connects out as soon as a client exists: unit tests get the fake (tests/harness/fakeIm.ts).
+const noChatSdk: Plugin = {
+  name: 'no-chat-sdk',
+  enforce: 'pre',
+  resolveId(id) {
+    if (id === '@tencentcloud/chat' || id === 'tim-upload-plugin') return '\0no-chat-sdk:' + id
+  },
+  load(id) {
+    if (!id.startsWith('\0no-chat-sdk:')) return
+    const refuse = `throw new Error('no chat SDK in tests: use the fake in tests/harness/fakeIm.ts')`
+    return `export default { create() { ${refuse} }, TYPES: {}, EVENT: {} }`
+  },
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [noChatSdk, vue({ template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick] } } })],
   resolve: {
     alias: [
       { find: /^@dcloudio\/uni-app$/, replacement: r('./tests/harness/uniAppLifecycle.ts') },

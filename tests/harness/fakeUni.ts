@@ -4,6 +4,9 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { createBackend, type Backend } from '../../sandbox/backend'
 import type { SandboxRequest } from '../../sandbox/types'
+import { setImLoader } from '@/util/im'
+import { setShareAdapter, type ShareAdapter, type ShareCard, type ShareTarget, type SocialApp } from '@/platform/share'
+import { createFakeIm } from './fakeIm'
 
 type Cb = { success?: (r: any) => void; fail?: (e: any) => void; complete?: (r: any) => void }
 
@@ -107,6 +110,76 @@ function parseForm(text: string): Record<string, string> {
 
 const later = (fn: () => void) => Promise.resolve().then(fn)
 
+// ---- canvas ------------------------------------------------------------------------------
+export interface CanvasCall {
+  op: string
+  args: any[]
+}
+
+/** A canvas context that records every call (and property set) in order; `draw` calls back. */
+export function createFakeCanvasContext(canvasId: string, calls: CanvasCall[]) {
+  const target: Record<string, unknown> = { canvasId }
+  let fontSize = 10
+  return new Proxy(target, {
+    get(t, name) {
+      if (typeof name !== 'string') return undefined
+      if (name in t) return t[name]
+      return (...args: any[]) => {
+        calls.push({ op: name, args })
+        if (name === 'setFontSize') fontSize = Number(args[0])
+        if (name === 'measureText') return { width: String(args[0] ?? '').length * fontSize }
+        if (name === 'draw') {
+          const cb = typeof args[0] === 'function' ? args[0] : args[1]
+          if (typeof cb === 'function') later(cb)
+        }
+        return undefined
+      }
+    },
+    set(_t, name, value) {
+      calls.push({ op: 'set:' + String(name), args: [value] })
+      return true
+    },
+  }) as unknown as UniApp.CanvasContext
+}
+
+// ---- share -------------------------------------------------------------------------------
+/** A share adapter fake: installed apps, recorded shares and scripted outcomes. */
+export function createFakeShare() {
+  const installed = new Set<SocialApp>()
+  const probes: SocialApp[] = []
+  const shares: Array<{ target: ShareTarget | 'system'; card: ShareCard }> = []
+  const outcomes: Array<'ok' | 'fail'> = []
+  const settle = () => (outcomes.shift() === 'fail' ? Promise.reject({ errMsg: 'share:fail' }) : Promise.resolve())
+  const adapter: ShareAdapter = {
+    isInstalled(app) {
+      probes.push(app)
+      return installed.has(app)
+    },
+    share(target, card) {
+      shares.push({ target, card: { ...card } })
+      return settle()
+    },
+    shareWithSystem(card) {
+      shares.push({ target: 'system', card: { ...card } })
+      return settle()
+    },
+  }
+  return {
+    adapter,
+    probes,
+    shares,
+    /** Which social apps the phone has. */
+    install(...apps: SocialApp[]) {
+      installed.clear()
+      for (const a of apps) installed.add(a)
+    },
+    /** Outcome of the next share (default: success). */
+    nextShare(outcome: 'ok' | 'fail') {
+      outcomes.push(outcome)
+    },
+  }
+}
+
 export function createFakeUni() {
   const storage = new Map<string, string>()
   const stack: FakePage[] = []
@@ -122,8 +195,23 @@ export function createFakeUni() {
   const titles: string[] = []
   const scripts: Array<{ match: (r: RequestRecord) => boolean; answer: ScriptedAnswer }> = []
   const smsLog: string[] = []
+  const nativePlugins = new Map<string, unknown>()
   let clipboard = ''
   let loadingShown = false
+  const canvases = new Map<string, CanvasCall[]>()
+  const imageInfos = new Map<string, { width: number; height: number; path?: string } | { fail: string }>()
+  const canvasExports: Array<Record<string, any>> = []
+  const canvasFailures: string[] = []
+  const album: string[] = []
+  const albumFailures: string[] = []
+  const uniShares: Array<Record<string, any>> = []
+  const uniShareFailures: string[] = []
+  let exported = 0
+  // Chat SDK and platform share are fakes in every test: the real ones reach outside hosts.
+  const im = createFakeIm()
+  setImLoader(im.loader)
+  const share = createFakeShare()
+  setShareAdapter(share.adapter)
   let systemInfo: Record<string, any> | null = {
     platform: 'android',
     system: 'Android 13',
@@ -415,9 +503,39 @@ export function createFakeUni() {
     getClipboardData(o: Cb) {
       done(o, { data: clipboard })
     },
+    // canvas and pictures
+    createCanvasContext(canvasId: string) {
+      if (!canvases.has(canvasId)) canvases.set(canvasId, [])
+      return createFakeCanvasContext(canvasId, canvases.get(canvasId)!)
+    },
+    getImageInfo(o: Cb & { src: string }) {
+      const info = imageInfos.get(o.src) ?? { width: 200, height: 100 }
+      if ('fail' in info) failed(o, info.fail)
+      else done(o, { width: info.width, height: info.height, path: info.path ?? o.src, type: 'png', orientation: 'up' })
+    },
+    canvasToTempFilePath(o: Cb & Record<string, any>) {
+      canvasExports.push({ ...o })
+      const f = canvasFailures.shift()
+      if (f !== undefined) return failed(o, f)
+      exported += 1
+      done(o, { tempFilePath: `_doc/uniapp_temp/canvas/${o.canvasId}-${exported}.png`, errMsg: 'canvasToTempFilePath:ok' })
+    },
+    saveImageToPhotosAlbum(o: Cb & { filePath: string }) {
+      const f = albumFailures.shift()
+      if (f !== undefined) return failed(o, f)
+      album.push(o.filePath)
+      done(o, { path: o.filePath, errMsg: 'saveImageToPhotosAlbum:ok' })
+    },
+    share(o: Cb & Record<string, any>) {
+      const { success: _s, fail: _f, complete: _c, ...opts } = o
+      uniShares.push(opts)
+      const f = uniShareFailures.shift()
+      if (f !== undefined) failed(o, f)
+      else done(o, { errMsg: 'share:ok' })
+    },
     upx2px: (n: number) => (n * 375) / 750,
     rpx2px: (n: number) => (n * 375) / 750,
-    requireNativePlugin: () => undefined,
+    requireNativePlugin: (name: string) => nativePlugins.get(name),
   }
 
   /** Test controls. */
@@ -435,6 +553,30 @@ export function createFakeUni() {
     navigations,
     titles,
     smsLog,
+    /** Fake chat SDK (the client `getIm()` hands out). */
+    im,
+    /** Fake platform share adapter (installed apps, shares, outcomes). */
+    share,
+    /** Draw calls per canvas id. */
+    canvases,
+    canvasExports,
+    /** Pictures saved to the album. */
+    album,
+    /** Options handed to uni.share. */
+    uniShares,
+    /** Size (or failure) of a picture for uni.getImageInfo. */
+    setImageInfo(src: string, info: { width: number; height: number; path?: string } | { fail: string }) {
+      imageInfos.set(src, info)
+    },
+    failNextCanvasExport(errMsg = 'canvasToTempFilePath:fail') {
+      canvasFailures.push(errMsg)
+    },
+    failNextAlbumSave(errMsg = 'saveImageToPhotosAlbum:fail auth deny') {
+      albumFailures.push(errMsg)
+    },
+    failNextUniShare(errMsg = 'share:fail cancel') {
+      uniShareFailures.push(errMsg)
+    },
     get clipboard() {
       return clipboard
     },
@@ -460,6 +602,11 @@ export function createFakeUni() {
     },
     setSystemInfo(info: Record<string, any> | null) {
       systemInfo = info
+    },
+    /** What uni.requireNativePlugin(name) hands out (undefined: no such plugin). */
+    setNativePlugin(name: string, plugin: unknown) {
+      if (plugin === undefined) nativePlugins.delete(name)
+      else nativePlugins.set(name, plugin)
     },
     /** Requests to act/op, in order. */
     calls(actOp: string): RequestRecord[] {

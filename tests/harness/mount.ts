@@ -1,0 +1,135 @@
+// Mounting .vue files in happy-dom. vitest.config.mts compiles `@tap` as a click and treats uni's
+// own tags as components; here those tags get small stubs (emitting uni's `{ detail: { value } }`
+// events), easycom names resolve to their files, and uni-ui components are stubbed.
+import { readdirSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { defineComponent, h as vh, ref, type App, type Component } from 'vue'
+import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { H5_BUILT_IN_TAG_NAMES } from '@dcloudio/uni-shared'
+import { installGlobals } from '@/globals'
+
+const root = resolve(__dirname, '../..')
+
+/** `{ detail: { value } }`, the shape of uni's component events. */
+export const uniEvent = (value: unknown, extra: Record<string, unknown> = {}) => ({ detail: { value, ...extra } })
+
+const HTML: Record<string, string> = { text: 'span', image: 'img', button: 'button', canvas: 'canvas', navigator: 'a', label: 'label', form: 'form' }
+
+function tagStub(tag: string): Component {
+  const el = HTML[tag] ?? 'div'
+  return defineComponent({
+    name: `uni-${tag}`,
+    setup(_p, { slots }) {
+      return () => vh(el, { 'data-uni': tag }, el === 'img' ? undefined : slots.default?.())
+    },
+  })
+}
+
+function fieldStub(tag: 'input' | 'textarea'): Component {
+  return defineComponent({
+    name: `uni-${tag}`,
+    props: { value: { type: [String, Number], default: undefined }, modelValue: { type: [String, Number], default: undefined } },
+    emits: ['input', 'update:modelValue', 'confirm', 'blur', 'focus'],
+    setup(props, { emit }) {
+      const read = (e: Event) => (e.target as HTMLInputElement).value
+      return () =>
+        vh(tag, {
+          'data-uni': tag,
+          value: props.modelValue ?? props.value ?? '',
+          onInput: (e: Event) => {
+            emit('update:modelValue', read(e))
+            emit('input', uniEvent(read(e)))
+          },
+          onKeyup: (e: KeyboardEvent) => {
+            if (e.key === 'Enter') emit('confirm', uniEvent(read(e)))
+          },
+          onFocus: (e: Event) => emit('focus', uniEvent(read(e))),
+          onBlur: (e: Event) => emit('blur', uniEvent(read(e))),
+        })
+    },
+  })
+}
+
+const richText = defineComponent({
+  name: 'uni-rich-text',
+  props: { nodes: { type: [String, Array], default: '' } },
+  setup(props) {
+    return () => vh('div', { 'data-uni': 'rich-text', innerHTML: typeof props.nodes === 'string' ? props.nodes : '' })
+  },
+})
+
+/** uni-ui stand-in: renders its slots; uni-popup shows its content between open() and close(). */
+function uniUiStub(name: string): Component {
+  const popup = name === 'uni-popup'
+  return defineComponent({
+    name,
+    setup(_p, { slots, expose }) {
+      const shown = ref(!popup)
+      expose({ open: () => (shown.value = true), close: () => (shown.value = false) })
+      return () => (shown.value ? vh('div', { 'data-uni': name }, slots.default?.()) : null)
+    },
+  })
+}
+
+// Registered as "View", "ScrollView", ...: templates resolve `view` to them, and Vue does not take
+// them for HTML tags.
+const pascal = (t: string) => t.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
+const special: Record<string, Component> = { input: fieldStub('input'), textarea: fieldStub('textarea'), 'rich-text': richText }
+export const uniTagStubs: Record<string, Component> = Object.fromEntries(H5_BUILT_IN_TAG_NAMES.map((t) => [pascal(t), special[t] ?? tagStub(t)]))
+
+// ---- easycom ----------------------------------------------------------------------------
+const componentFiles = import.meta.glob('../../src/components/**/*.vue')
+const pagesJson = JSON.parse(readFileSync(resolve(root, 'src/pages.json'), 'utf8'))
+const customRules: Array<[RegExp, string]> = Object.entries<string>(pagesJson.easycom?.custom ?? {}).map(([k, v]) => [new RegExp(k), v])
+const uniUiNames = readdirSync(resolve(root, 'node_modules/@dcloudio/uni-ui/lib')).filter((n) => n.startsWith('uni-'))
+
+/** File (as globbed) of an easycom name, or undefined when none of our files answers it. */
+function easycomFile(name: string): string | undefined {
+  for (const [re, target] of customRules) {
+    if (!re.test(name)) continue
+    if (!target.startsWith('@/')) return undefined
+    return '../../src/' + target.slice(2).replace(/\$(\d)/g, (_m, i) => name.match(re)?.[Number(i)] ?? '')
+  }
+  const auto = `../../src/components/${name}/${name}.vue`
+  return auto in componentFiles ? auto : undefined
+}
+
+let loaded: Record<string, Component> | null = null
+
+/** Loads every easycom name that resolves to a file of ours; the rest of `uni-*` are stubs. */
+async function easycomComponents(): Promise<Record<string, Component>> {
+  if (loaded) return loaded
+  const names = new Set<string>(uniUiNames)
+  for (const re of Object.keys(pagesJson.easycom?.custom ?? {})) {
+    const exact = /^\^([\w-]+)\$$/.exec(re)
+    if (exact) names.add(exact[1])
+  }
+  for (const file of Object.keys(componentFiles)) {
+    const m = /components\/([^/]+)\/\1\.vue$/.exec(file)
+    if (m) names.add(m[1])
+  }
+  const out: Record<string, Component> = {}
+  for (const name of names) {
+    const file = easycomFile(name)
+    if (file && componentFiles[file]) out[name] = ((await componentFiles[file]()) as { default: Component }).default
+    else if (name.startsWith('uni-')) out[name] = uniUiStub(name)
+  }
+  loaded = out
+  return out
+}
+
+/** Mounts a component with uni's tags, easycom components and the global properties in place. */
+export async function mountUni<C extends Component>(component: C, options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>) {
+  const components = await easycomComponents()
+  const g = options.global ?? {}
+  const wrapper = mount(component, {
+    ...options,
+    global: {
+      ...g,
+      components: { ...components, ...uniTagStubs, ...(g.components ?? {}) },
+      plugins: [{ install: (app: App) => installGlobals(app) }, ...(g.plugins ?? [])],
+    },
+  } as ComponentMountingOptions<C>)
+  await flushPromises()
+  return wrapper
+}
