@@ -76,14 +76,16 @@ async function main() {
         page.evaluate((k) => {
           const raw = localStorage.getItem(k)
           if (raw === null) return null
+          // plain strings are stored as they are; other values in uni's {type, data} wrapper
           try {
-            return JSON.parse(raw).data
+            const v = JSON.parse(raw)
+            return v && typeof v === 'object' && 'data' in v ? v.data : raw
           } catch {
             return raw
           }
         }, key),
       setStorage: (key, value) =>
-        page.evaluate(([k, v]) => localStorage.setItem(k, JSON.stringify({ type: 'string', data: v })), [key, value]),
+        page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]),
     }
     const started = Date.now()
     try {

@@ -41,6 +41,19 @@ const tests: Record<string, E2ETest> = {
     assert.equal(await title.textContent(), '用户协议 ')
     assert.equal(await t.page.$('.uni-tabbar__item:visible'), null)
   },
+
+  'an ended session leads to the login screen and clears the session keys': async (t) => {
+    await t.page.goto(t.baseUrl + '/')
+    await t.page.waitForSelector('.uni-tabbar__item')
+    for (const [k, v] of [['key', 'ended-session'], ['api_member_id', '1'], ['api_member_name', 'hsj_13800000000'], ['openid', 'oid']]) {
+      await t.setStorage(k, v)
+    }
+    // the registration screen asks for its agreement as soon as it opens; the double refuses the ended key
+    await t.page.goto(t.baseUrl + '/#/pages/register/register')
+    await t.page.waitForSelector('text=您暂未登录')
+    await t.page.waitForURL(/#\/pages\/login\/login/)
+    for (const k of ['key', 'api_member_id', 'api_member_name', 'openid']) assert.equal(await t.storage(k), null, k)
+  },
 }
 
 export default tests

@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
+import { showRefusal } from '@/util/toastThen'
+import { isOk, request } from '@/common/api_sign/request'
+import { smsCodeState, useSmsCode } from '@/util/smsCode'
+
+// Account-security actions: the code always goes to the mobile bound to the account, which
+// the backend knows; the screen only shows it masked. These actions are never ended by the
+// session rules, so every answer is taken and a refusal is shown as it comes.
+const MOBILE_URL = '/mobile/index.php?act=member_security&op=get_mobile_info'
+const SEND_URL = '/mobile/index.php?act=member_security&op=send_auth_code'
+const CHECK_URL = '/mobile/index.php?act=member_security&op=check_auth_code'
+
+export function useSetPwd() {
+  const state = reactive({
+    /** The bound mobile, masked by the backend; empty until known. */
+    mobile: '',
+    /** null while asking, then whether a mobile is bound. */
+    bound: null as boolean | null,
+    vercode: '',
+    ...smsCodeState(),
+    submitting: false,
+  })
+
+  const { phone_code } = useSmsCode(state, {
+    emptyText: '请先绑定手机',
+    mobile: () => state.mobile,
+    send: () => request({ url: SEND_URL, method: 'POST', isFirst: true, data: { type: 'modify_pwd' } }),
+  })
+
+  async function loadMobile(): Promise<void> {
+    const reply = await request({ url: MOBILE_URL, method: 'POST', isFirst: true })
+    if (!reply) return
+    if (!isOk(reply)) return void showRefusal(reply)
+    state.mobile = String(reply.datas?.mobile ?? '')
+    state.bound = state.mobile !== ''
+  }
+
+  onLoad(() => {
+    loadMobile()
+  })
+
+  async function fromsubmit(): Promise<void> {
+    if (state.submitting) return
+    if (!state.mobile) return void uni.showToast({ title: '请先绑定手机', icon: 'none' })
+    if (!state.vercode) return void uni.showToast({ title: '验证码不能为空', icon: 'none' })
+    state.submitting = true
+    uni.showLoading({ title: '验证中' })
+    const reply = await request({
+      url: CHECK_URL,
+      method: 'POST',
+      isFirst: true,
+      data: { type: 'modify_pwd', auth_code: state.vercode },
+    })
+    uni.hideLoading()
+    const auth = isOk(reply) ? String(reply.datas?.auth_modify_paypwd ?? '') : ''
+    if (auth) {
+      uni.redirectTo({
+        url: '/pages/login/NewPwd?auth_modify_paypwd=' + encodeURIComponent(auth),
+        fail: () => (state.submitting = false),
+      })
+      return
+    }
+    state.submitting = false
+    if (isOk(reply)) uni.showToast({ title: '验证失败，请重新获取验证码', icon: 'none' })
+    else showRefusal(reply)
+  }
+
+  const toBind = () => uni.redirectTo({ url: '/pagesB/pages/newpage/bangdingTel' })
+
+  return { state, phone_code, fromsubmit, toBind }
+}
