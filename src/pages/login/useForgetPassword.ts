@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
-import { isOk, request } from '@/common/api_sign/request'
+import { request } from '@/common/api_sign/request'
 import { clientWord } from '@/util/session'
 import { digest, newPasswordProblem } from '@/util/password'
 import { smsCodeState, useSmsCode } from '@/util/smsCode'
-import { showRefusal, toastThen } from '@/util/toastThen'
+import { submitForm } from '@/util/submitForm'
+import { toastThen } from '@/util/toastThen'
 
 const SEND_CODE_URL = '/mobile/index.php?act=login&op=sendCode'
 const RESET_URL = '/mobile/index.php?act=login&op=find_password'
@@ -39,26 +40,20 @@ export function useForgetPassword() {
     if (!state.vercode) return void uni.showToast({ title: '验证码不能为空', icon: 'none' })
     const problem = newPasswordProblem(state.pwd, state.Newpwd)
     if (problem) return void uni.showToast({ title: problem, icon: 'none' })
-    state.submitting = true
-    uni.showLoading({ title: '提交中' })
-    const reply = await request({
-      url: RESET_URL,
-      method: 'POST',
-      data: {
-        mobile: state.phone,
-        vercode: state.vercode,
-        password: digest(state.pwd),
-        confirm_password: digest(state.Newpwd),
-        client: clientWord(),
-      },
-    })
-    uni.hideLoading()
-    if (isOk(reply)) {
-      toastThen('密码重置成功，请登录', 'none', 1000, leave)
-      return
-    }
-    state.submitting = false
-    showRefusal(reply)
+    await submitForm(state, '提交中', () =>
+      request({
+        url: RESET_URL,
+        method: 'POST',
+        data: {
+          mobile: state.phone,
+          vercode: state.vercode,
+          password: digest(state.pwd),
+          confirm_password: digest(state.Newpwd),
+          client: clientWord(),
+        },
+      }),
+      () => toastThen('密码重置成功，请登录', 'none', 1000, leave),
+    )
   }
 
   return { state, phone_code, fromsubmit }

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
-import { isOk, request } from '@/common/api_sign/request'
+import { request } from '@/common/api_sign/request'
 import { digest, newPasswordProblem } from '@/util/password'
-import { showRefusal, toastThen } from '@/util/toastThen'
+import { submitForm } from '@/util/submitForm'
+import { toastThen } from '@/util/toastThen'
 
 const MODIFY_URL = '/mobile/index.php?act=member_security&op=modify_pwd'
 
@@ -23,27 +24,21 @@ export function useNewPwd() {
     if (state.submitting) return
     const problem = newPasswordProblem(state.password, state.confirm_password)
     if (problem) return void uni.showToast({ title: problem, icon: 'none' })
-    state.submitting = true
-    uni.showLoading({ title: '提交中' })
     // Account-security actions are never ended by the session rules; take every answer so
     // a lapsed session shows the backend's refusal instead of leaving the screen waiting.
-    const reply = await request({
-      url: MODIFY_URL,
-      method: 'POST',
-      isFirst: true,
-      data: {
-        auth_modify_paypwd: state.auth_modify_paypwd,
-        password: digest(state.password),
-        confirm_password: digest(state.confirm_password),
-      },
-    })
-    uni.hideLoading()
-    if (isOk(reply)) {
-      toastThen('保存成功', 'success', 1000, () => uni.switchTab({ url: '/pages/home/Personal_Center' }))
-      return
-    }
-    state.submitting = false
-    showRefusal(reply)
+    await submitForm(state, '提交中', () =>
+      request({
+        url: MODIFY_URL,
+        method: 'POST',
+        isFirst: true,
+        data: {
+          auth_modify_paypwd: state.auth_modify_paypwd,
+          password: digest(state.password),
+          confirm_password: digest(state.confirm_password),
+        },
+      }),
+      () => toastThen('保存成功', 'success', 1000, () => uni.switchTab({ url: '/pages/home/Personal_Center' })),
+    )
   }
 
   return { state, submit }

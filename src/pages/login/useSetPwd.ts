@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { showRefusal } from '@/util/toastThen'
+import { submitForm } from '@/util/submitForm'
 import { isOk, request } from '@/common/api_sign/request'
 import { smsCodeState, useSmsCode } from '@/util/smsCode'
 
@@ -44,26 +45,23 @@ export function useSetPwd() {
     if (state.submitting) return
     if (!state.mobile) return void uni.showToast({ title: '请先绑定手机', icon: 'none' })
     if (!state.vercode) return void uni.showToast({ title: '验证码不能为空', icon: 'none' })
-    state.submitting = true
-    uni.showLoading({ title: '验证中' })
-    const reply = await request({
-      url: CHECK_URL,
-      method: 'POST',
-      isFirst: true,
-      data: { type: 'modify_pwd', auth_code: state.vercode },
-    })
-    uni.hideLoading()
-    const auth = isOk(reply) ? String(reply.datas?.auth_modify_paypwd ?? '') : ''
-    if (auth) {
-      uni.redirectTo({
-        url: '/pages/login/NewPwd?auth_modify_paypwd=' + encodeURIComponent(auth),
-        fail: () => (state.submitting = false),
-      })
-      return
-    }
-    state.submitting = false
-    if (isOk(reply)) uni.showToast({ title: '验证失败，请重新获取验证码', icon: 'none' })
-    else showRefusal(reply)
+    await submitForm(
+      state,
+      '验证中',
+      () => request({ url: CHECK_URL, method: 'POST', isFirst: true, data: { type: 'modify_pwd', auth_code: state.vercode } }),
+      (reply) => {
+        const auth = String(reply.datas?.auth_modify_paypwd ?? '')
+        if (!auth) {
+          state.submitting = false
+          uni.showToast({ title: '验证失败，请重新获取验证码', icon: 'none' })
+          return
+        }
+        uni.redirectTo({
+          url: '/pages/login/NewPwd?auth_modify_paypwd=' + encodeURIComponent(auth),
+          fail: () => (state.submitting = false),
+        })
+      },
+    )
   }
 
   const toBind = () => uni.redirectTo({ url: '/pagesB/pages/newpage/bangdingTel' })

@@ -4,7 +4,8 @@ import { isOk, request } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
 import { clientWord, writeSession } from '@/util/session'
 import { smsCodeState, useSmsCode } from '@/util/smsCode'
-import { showRefusal, toastThen } from '@/util/toastThen'
+import { submitForm } from '@/util/submitForm'
+import { toastThen } from '@/util/toastThen'
 import { onInstallInviter } from '@/platform/xinstall'
 
 const USER_DOC_URL = '/mobile/index.php?act=document&op=user_doc'
@@ -64,27 +65,23 @@ export function useRegister() {
     if (!state.phone) return void uni.showToast({ title: '请输入手机号', icon: 'none' })
     if (!state.code) return void uni.showToast({ title: '验证码不能为空', icon: 'none' })
     if (!state.ifchenked) return void uni.showToast({ title: '请同意服务协议', icon: 'none' })
-    state.submitting = true
-    uni.showLoading({ title: '注册中' })
-    const reply = await request({
-      url: REGISTER_URL,
-      method: 'POST',
-      data: {
-        vercode: state.code,
-        regtype: 'Ismobilereg',
-        username: state.phone,
-        client: clientWord(),
-        invitecode: state.invitation,
+    await submitForm(state, '注册中', () =>
+      request({
+        url: REGISTER_URL,
+        method: 'POST',
+        data: {
+          vercode: state.code,
+          regtype: 'Ismobilereg',
+          username: state.phone,
+          client: clientWord(),
+          invitecode: state.invitation,
+        },
+      }),
+      (reply) => {
+        writeSession(reply.datas, { openid: false })
+        toastThen('注册成功', 'none', 1000, () => uni.switchTab({ url: '/pages/home/home' }))
       },
-    })
-    uni.hideLoading()
-    if (isOk(reply)) {
-      writeSession(reply.datas, { openid: false })
-      toastThen('注册成功', 'none', 1000, () => uni.switchTab({ url: '/pages/home/home' }))
-      return
-    }
-    state.submitting = false
-    showRefusal(reply)
+    )
   }
 
   const openFrame = () => (state.showFrame = true)
