@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { verify, type SignerKind } from './signature'
-import { fail, type Action, type Envelope, type Member, type SandboxRequest } from './types'
-import { actions } from './actions'
+import { fail, type Action, type Ctx, type Envelope, type Member, type Module, type SandboxRequest } from './types'
+import { modules } from './actions'
 import members from './seed/members.json'
 
 export const DEFAULT_SALT = 'HSJSANDBOX20261'
+/** Origin used for addresses when a request does not say where it arrived (in-process calls). */
+export const DEFAULT_ORIGIN = 'http://127.0.0.1:8090'
 
 export interface BackendOptions {
   salt?: string
@@ -22,6 +24,8 @@ export interface BackendState {
   sms: Map<string, string>
   nextMemberId: number
   options: Required<Omit<BackendOptions, 'smsCode'>> & { smsCode?: string }
+  /** Each module's own state, by module name. */
+  modules: Map<string, unknown>
   newSession(member: Member): string
   sendSms(mobile: string): string
 }
@@ -45,6 +49,7 @@ export function createBackend(options: BackendOptions = {}) {
     sessions: new Map(),
     sms: new Map(),
     nextMemberId: 1,
+    modules: new Map(),
     options: { salt: options.salt ?? (process.env.VITE_SIGN_SALT || DEFAULT_SALT), log: options.log ?? ((l) => console.log(l)), smsCode: options.smsCode },
     newSession(member) {
       const key = randomBytes(16).toString('hex')
@@ -64,6 +69,21 @@ export function createBackend(options: BackendOptions = {}) {
     state.sessions = new Map([['sandbox-session-1', '1']])
     state.sms = new Map()
     state.nextMemberId = Math.max(...state.members.map((m) => Number(m.member_id))) + 1
+    state.modules = new Map(modules.map((m) => [m.name, m.init()]))
+  }
+
+  // Every action the double serves, keyed "<entry> <act>/<op>", with the module that owns it.
+  const table = new Map<string, { action: Action; mod: Module<any> }>()
+  for (const mod of modules) {
+    for (const [k, action] of Object.entries(mod.actions)) {
+      if (table.has(k)) throw new Error(`action ${k} is served twice`)
+      table.set(k, { action, mod })
+    }
+  }
+
+  function stateOf<T>(mod: Module<T>): T {
+    if (!state.modules.has(mod.name)) state.modules.set(mod.name, mod.init())
+    return state.modules.get(mod.name) as T
   }
   reset()
 
@@ -75,8 +95,9 @@ export function createBackend(options: BackendOptions = {}) {
     if (!ENTRIES.includes(req.path)) return { status: 404, body: '<html><body>404 Not Found</body></html>' }
     const act = req.query.act ?? ''
     const op = req.query.op ?? ''
-    const action: Action | undefined = actions[actionKey(req.path, act, op)]
-    if (!action) return answer(fail('接口不存在', 404))
+    const entry = table.get(actionKey(req.path, act, op))
+    if (!entry) return answer(fail('接口不存在', 404))
+    const { action, mod } = entry
     // Uploads sign their fields without buss_type, with act and op from the address.
     const fields: Record<string, string> = action.upload ? { ...req.body, act, op } : { ...req.query, ...req.body }
     const signed = { ...fields }
@@ -93,10 +114,25 @@ export function createBackend(options: BackendOptions = {}) {
       if (key && !member) return answer({ ...fail('登录已过期，请重新登录', 401), login: '0' })
       if (session === 'required' && !member) return answer({ ...fail('请登录', 401), login: '0' })
     }
-    return answer(action.handler({ req, fields, member, state, files: req.files ?? {} }))
+    const base = (req.origin || DEFAULT_ORIGIN).replace(/\/+$/, '')
+    const ctx: Ctx<any> = {
+      req,
+      fields,
+      member,
+      state,
+      files: req.files ?? {},
+      my: stateOf(mod),
+      of: stateOf,
+      base,
+      image: (p: string) => `${base}/images/${p.replace(/^\/+/, '')}`,
+    }
+    return answer(action.handler(ctx))
   }
 
-  return { handle, state, reset }
+  /** Action keys the double serves, "<entry> <act>/<op>". */
+  const actionKeys = (): string[] => [...table.keys()]
+
+  return { handle, state, reset, stateOf, actionKeys }
 }
 
 export type Backend = ReturnType<typeof createBackend>

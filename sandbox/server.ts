@@ -17,6 +17,8 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 }
 
+const PUBLIC = resolve(new URL('.', import.meta.url).pathname, 'public')
+
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/
 
 async function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -77,7 +79,8 @@ export function startServer(opts: { port: number; host?: string; staticDir?: str
       const { body, files } = req.method === 'POST' ? await parseBody(req, raw) : { body: {}, files: {} }
       const query: Record<string, string> = {}
       for (const [k, v] of url.searchParams) query[k] = v
-      const sreq: SandboxRequest = { method: req.method ?? 'GET', path: url.pathname, query, body, files }
+      const host = String(req.headers.host ?? '')
+      const sreq: SandboxRequest = { method: req.method ?? 'GET', path: url.pathname, query, body, files, origin: host ? `http://${host}` : undefined }
       const out = backend.handle(sreq)
       res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8' })
       res.end(out.body)
@@ -88,6 +91,8 @@ export function startServer(opts: { port: number; host?: string; staticDir?: str
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}')
       return
     }
+    // Pictures the seed data points at.
+    if (url.pathname.startsWith('/images/') && (await serveStatic(PUBLIC, url.pathname, res))) return
     if (root && (await serveStatic(root, url.pathname === '/' ? '/index.html' : url.pathname, res))) return
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   })

@@ -17,6 +17,8 @@ export interface SandboxRequest {
   query: Record<string, string>
   body: Record<string, string>
   files?: Record<string, UploadedFile>
+  /** Scheme and host the request reached, e.g. "http://127.0.0.1:8090"; answers build addresses from it. */
+  origin?: string
 }
 
 export interface Member {
@@ -29,22 +31,46 @@ export interface Member {
   avatar: string
 }
 
-export interface Ctx {
+export interface Ctx<S = unknown> {
   req: SandboxRequest
   fields: Record<string, string>
   member: Member | null
   state: import('./backend').BackendState
   files: Record<string, UploadedFile>
+  /** This module's own state (see `defineModule`). */
+  my: S
+  /** Another module's state, for modules that read or change each other's records. */
+  of<T>(mod: Module<T>): T
+  /** Scheme and host of the request, without a trailing "/". */
+  base: string
+  /** Address of a served picture: `${base}/images/${path}`. */
+  image(path: string): string
 }
 
 export type Session = 'none' | 'optional' | 'required'
 
-export interface Action {
+export interface Action<S = any> {
   /** none: the key is ignored; optional: an unknown key ends the session; required: a member is needed. */
   session?: Session
   upload?: boolean
-  handler(ctx: Ctx): Envelope
+  /** Signed by the live request helper (escape set of the live signer). */
+  live?: boolean
+  handler(ctx: Ctx<S>): Envelope
+}
+
+/** A module of the double: its actions and its own state, made fresh by `init` on every reset. */
+export interface Module<S = unknown> {
+  name: string
+  init(): S
+  actions: Record<string, Action<S>>
+}
+
+export function defineModule<S>(name: string, init: () => S, actions: Record<string, Action<S>>): Module<S> {
+  return { name, init, actions }
 }
 
 export const ok = (datas: unknown = {}, message = ''): Envelope => ({ error_code: 0, message, datas })
 export const fail = (message: string, code = 1): Envelope => ({ error_code: code, message, datas: {} })
+
+/** Deep copy of seed data, so a module's state never changes the seed. */
+export const clone = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T

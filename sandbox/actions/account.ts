@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import seed from '../seed/account.json'
-import { fail, ok, type Action, type Ctx, type Member } from '../types'
+import { defineModule, fail, ok, type Ctx, type Member } from '../types'
 import type { BackendState } from '../backend'
 
 // Login, registration and password actions.
@@ -43,7 +43,7 @@ function newPasswordPair(fields: Record<string, string>) {
   return null
 }
 
-export const accountActions: Record<string, Action> = {
+export const accountModule = defineModule('account', () => ({}), {
   'mobile login/loginThreeWay': {
     session: 'none',
     handler({ fields, state }: Ctx) {
@@ -155,4 +155,4 @@ export const accountActions: Record<string, Action> = {
       return ok({}, '密码修改成功')
     },
   },
-}
+})

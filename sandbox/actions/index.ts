@@ -1,9 +1,29 @@
-import type { Action } from '../types'
-import { accountActions } from './account'
-import { shellActions } from './shell'
+import type { Module } from '../types'
+import { accountModule } from './account'
+import { aftersaleModule } from './aftersale'
+import { cartModule } from './cart'
+import { checkoutModule } from './checkout'
+import { goodsModule } from './goods'
+import { memberModule } from './member'
+import { ordersModule } from './orders'
+import { shellModule } from './shell'
+import { storeModule } from './store'
+import { storefrontModule } from './storefront'
+import { voucherModule } from './voucher'
+import { walletModule } from './wallet'
 
-// Every action the double serves, keyed "<entry> <act>/<op>".
-export const actions: Record<string, Action> = {
-  ...shellActions,
-  ...accountActions,
-}
+// Every module of the double; each owns its actions, keyed "<entry> <act>/<op>", and its state.
+export const modules: Module<any>[] = [
+  shellModule,
+  accountModule,
+  storefrontModule,
+  goodsModule,
+  storeModule,
+  voucherModule,
+  cartModule,
+  checkoutModule,
+  ordersModule,
+  memberModule,
+  walletModule,
+  aftersaleModule,
+]

@@ -1,0 +1,4 @@
+import { defineModule } from '../types'
+
+// Addresses, order confirmation, payment and pay password.
+export const checkoutModule = defineModule('checkout', () => ({}), {})

@@ -1,0 +1,4 @@
+import { defineModule } from '../types'
+
+// Store front, seller profile, consultations, older block home.
+export const storeModule = defineModule('store', () => ({}), {})
