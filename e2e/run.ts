@@ -8,7 +8,8 @@ import { startServer } from '../sandbox/server'
 import { createBackend } from '../sandbox/backend'
 
 const root = resolve(__dirname, '..')
-const out = resolve(root, '.e2e-out')
+// E2E_OUT: own output folder (parallel runs); E2E_ONLY: run only spec files whose name holds this text.
+const out = resolve(root, process.env.E2E_OUT ?? '.e2e-out')
 const port = Number(process.env.E2E_PORT ?? 18473)
 const baseUrl = `http://127.0.0.1:${port}`
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
@@ -46,7 +47,7 @@ async function main() {
   const server = await startServer({ port, staticDir: h5, backend })
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] })
 
-  const specs = readdirSync(resolve(root, 'e2e')).filter((f) => f.endsWith('.spec.ts')).sort()
+  const specs = readdirSync(resolve(root, 'e2e')).filter((f) => f.endsWith('.spec.ts') && f.includes(process.env.E2E_ONLY ?? '')).sort()
   const tests: Array<[string, E2ETest]> = []
   for (const f of specs) {
     const mod = await import(pathToFileURL(resolve(root, 'e2e', f)).href)
