@@ -14,6 +14,8 @@ export interface BackendOptions {
   smsCode?: string
   /** Where the double writes what it "sends" (SMS codes). */
   log?: (line: string) => void
+  /** Modules served (default: every module of `sandbox/actions`); tests add their own. */
+  modules?: Module<any>[]
 }
 
 export interface BackendState {
@@ -23,7 +25,7 @@ export interface BackendState {
   /** mobile -> last code sent */
   sms: Map<string, string>
   nextMemberId: number
-  options: Required<Omit<BackendOptions, 'smsCode'>> & { smsCode?: string }
+  options: Required<Omit<BackendOptions, 'smsCode' | 'modules'>> & { smsCode?: string }
   /** Each module's own state, by module name. */
   modules: Map<string, unknown>
   newSession(member: Member): string
@@ -43,7 +45,14 @@ export function actionKey(path: string, act: string, op: string): string {
   return `${entry} ${act}/${op}`
 }
 
+/** The one signer whose escape set an action's requests carry. */
+export function signerOf(action: Action): SignerKind {
+  if (action.upload) return 'upload'
+  return action.live ? 'live' : 'request'
+}
+
 export function createBackend(options: BackendOptions = {}) {
+  const served = options.modules ?? modules
   const state: BackendState = {
     members: [],
     sessions: new Map(),
@@ -69,12 +78,12 @@ export function createBackend(options: BackendOptions = {}) {
     state.sessions = new Map([['sandbox-session-1', '1']])
     state.sms = new Map()
     state.nextMemberId = Math.max(...state.members.map((m) => Number(m.member_id))) + 1
-    state.modules = new Map(modules.map((m) => [m.name, m.init()]))
+    state.modules = new Map(served.map((m) => [m.name, m.init()]))
   }
 
   // Every action the double serves, keyed "<entry> <act>/<op>", with the module that owns it.
   const table = new Map<string, { action: Action; mod: Module<any> }>()
-  for (const mod of modules) {
+  for (const mod of served) {
     for (const [k, action] of Object.entries(mod.actions)) {
       if (table.has(k)) throw new Error(`action ${k} is served twice`)
       table.set(k, { action, mod })
@@ -87,14 +96,18 @@ export function createBackend(options: BackendOptions = {}) {
   }
   reset()
 
-  function answer(env: Envelope | Record<string, unknown>): SandboxResponse {
-    return { status: 200, body: JSON.stringify(env) }
+  // Seeds write addresses under DEFAULT_ORIGIN; an answer carries the host the request reached.
+  function answerAt(env: Envelope | Record<string, unknown>, base: string): SandboxResponse {
+    const body = JSON.stringify(env)
+    return { status: 200, body: base === DEFAULT_ORIGIN ? body : body.split(DEFAULT_ORIGIN).join(base) }
   }
 
   function handle(req: SandboxRequest): SandboxResponse {
     if (!ENTRIES.includes(req.path)) return { status: 404, body: '<html><body>404 Not Found</body></html>' }
     const act = req.query.act ?? ''
     const op = req.query.op ?? ''
+    const base = (req.origin || DEFAULT_ORIGIN).replace(/\/+$/, '')
+    const answer = (env: Envelope | Record<string, unknown>) => answerAt(env, base)
     const entry = table.get(actionKey(req.path, act, op))
     if (!entry) return answer(fail('接口不存在', 404))
     const { action, mod } = entry
@@ -102,8 +115,7 @@ export function createBackend(options: BackendOptions = {}) {
     const fields: Record<string, string> = action.upload ? { ...req.body, act, op } : { ...req.query, ...req.body }
     const signed = { ...fields }
     if (action.upload) delete signed.buss_type
-    const kinds: SignerKind[] = action.upload ? ['upload'] : ['request', 'live']
-    if (!verify(signed, state.options.salt, kinds, action.upload ? ['file', 'avator'] : ['file'])) {
+    if (!verify(signed, state.options.salt, [signerOf(action)], action.upload ? ['file', 'avator'] : ['file'])) {
       return answer(fail('签名错误', 10001))
     }
     const key = fields.key && fields.key !== '0' ? fields.key : fields.token || ''
@@ -114,7 +126,6 @@ export function createBackend(options: BackendOptions = {}) {
       if (key && !member) return answer({ ...fail('登录已过期，请重新登录', 401), login: '0' })
       if (session === 'required' && !member) return answer({ ...fail('请登录', 401), login: '0' })
     }
-    const base = (req.origin || DEFAULT_ORIGIN).replace(/\/+$/, '')
     const ctx: Ctx<any> = {
       req,
       fields,

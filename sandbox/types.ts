@@ -53,7 +53,10 @@ export interface Action<S = any> {
   /** none: the key is ignored; optional: an unknown key ends the session; required: a member is needed. */
   session?: Session
   upload?: boolean
-  /** Signed by the live request helper (escape set of the live signer). */
+  /**
+   * Called through the live request helper: its requests must carry the live signer's
+   * signature (every other non-upload action takes the `request` signer's only).
+   */
   live?: boolean
   handler(ctx: Ctx<S>): Envelope
 }

@@ -12,12 +12,9 @@ const openids: Record<string, string> = seed.openids
 /** actiontype of login/sendCode: 1 login, 3 password reset; none is a registration. */
 const FOR_MEMBER = ['1', '3']
 
-// Password-change authorisations, per backend state (reset with the member list).
-const auths = new WeakMap<Member[], Map<string, { memberId: string; until: number }>>()
-function authsOf(state: BackendState) {
-  let m = auths.get(state.members)
-  if (!m) auths.set(state.members, (m = new Map()))
-  return m
+interface AccountState {
+  /** Password-change authorisations: authorisation -> member and expiry. */
+  auths: Map<string, { memberId: string; until: number }>
 }
 
 const byMobile = (state: BackendState, mobile: string) => state.members.find((m) => m.mobile !== '' && m.mobile === mobile)
@@ -43,7 +40,7 @@ function newPasswordPair(fields: Record<string, string>) {
   return null
 }
 
-export const accountModule = defineModule('account', () => ({}), {
+export const accountModule = defineModule<AccountState>('account', () => ({ auths: new Map() }), {
   'mobile login/loginThreeWay': {
     session: 'none',
     handler({ fields, state }: Ctx) {
@@ -131,21 +128,21 @@ export const accountModule = defineModule('account', () => ({}), {
 
   'mobile member_security/check_auth_code': {
     session: 'required',
-    handler({ member, state, fields }: Ctx) {
+    handler({ member, state, fields, my }: Ctx<AccountState>) {
       const m = member!
       if (!m.mobile) return fail('请先绑定手机')
       if (!takeCode(state, m.mobile, fields.auth_code ?? '')) return fail('验证码错误或已过期')
       const auth = randomBytes(16).toString('hex')
-      authsOf(state).set(auth, { memberId: m.member_id, until: Date.now() + seed.authMinutes * 60_000 })
+      my.auths.set(auth, { memberId: m.member_id, until: Date.now() + seed.authMinutes * 60_000 })
       return ok({ auth_modify_paypwd: auth })
     },
   },
 
   'mobile member_security/modify_pwd': {
     session: 'required',
-    handler({ member, state, fields }: Ctx) {
+    handler({ member, fields, my }: Ctx<AccountState>) {
       const m = member!
-      const list = authsOf(state)
+      const list = my.auths
       const auth = list.get(fields.auth_modify_paypwd ?? '')
       if (!auth || auth.memberId !== m.member_id || auth.until < Date.now()) return fail('验证已失效，请重新验证手机')
       const bad = newPasswordPair(fields)

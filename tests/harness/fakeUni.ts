@@ -102,6 +102,44 @@ function formEncode(data: Record<string, any>): string {
     .join('&')
 }
 
+const isPlainObject = (v: unknown): boolean => Object.prototype.toString.call(v) === '[object Object]'
+
+/**
+ * Query fields as the web build writes them for a GET: `undefined` and `null` as "", a plain
+ * object as its JSON, everything else through encodeURIComponent (which throws on a lone
+ * surrogate, as the browser does).
+ */
+export function webQueryEncode(data: Record<string, any>): string {
+  return Object.keys(data)
+    .map((k) => {
+      let v = data[k]
+      if (v === undefined || v === null) v = ''
+      else if (isPlainObject(v)) v = JSON.stringify(v)
+      return `${encodeURIComponent(k)}=${encodeURIComponent(v)}`
+    })
+    .join('&')
+}
+
+/**
+ * A form body as the web build writes it for a POST with the form content type: every own
+ * field through encodeURIComponent, so `null` travels as "null" and `undefined` as "undefined".
+ */
+export function webFormEncode(data: Record<string, any>): string {
+  return Object.keys(data)
+    .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(data[k])}`)
+    .join('&')
+}
+
+/** Form fields of an upload as FormData carries them: each value as its text. */
+function uploadFields(data: Record<string, any>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const k of Object.keys(data)) out[k] = String(data[k])
+  return out
+}
+
+const isFormType = (header: Record<string, string>): boolean =>
+  Object.entries(header).some(([k, v]) => k.toLowerCase() === 'content-type' && String(v).startsWith('application/x-www-form-urlencoded'))
+
 function parseForm(text: string): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of new URLSearchParams(text)) out[k] = v
@@ -338,8 +376,9 @@ export function createFakeUni() {
       const { path, query } = splitUrl(o.url)
       let body: Record<string, string> = {}
       let sentQuery = query
-      if (method === 'GET') sentQuery = { ...query, ...parseForm(formEncode(data)) }
-      else body = parseForm(formEncode(data))
+      // Encoded as the web build does (a lone surrogate throws here, as in the browser).
+      if (method === 'GET') sentQuery = { ...query, ...parseForm(webQueryEncode(data)) }
+      else body = parseForm(isFormType(o.header ?? {}) ? webFormEncode(data) : formEncode(data))
       const rec: RequestRecord = {
         url: o.url,
         method,
@@ -388,7 +427,7 @@ export function createFakeUni() {
       let text: string
       if (scripted) text = scripted.raw ?? JSON.stringify(scripted.body)
       else {
-        const body = parseForm(formEncode(o.formData ?? {}))
+        const body = uploadFields(o.formData ?? {})
         const out = backend.handle({
           method: 'POST',
           path: new URL(path).pathname,

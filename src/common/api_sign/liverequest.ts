@@ -1,7 +1,7 @@
 import { API_BASE } from '@/config'
 import { codeIs, type Reply } from './request'
 import { openLogin, storedText } from './session'
-import { escapeGoodsLink, isGoodsAction, pathParam, sign, systemInfo, unixNow, type Fields } from './sign'
+import { callerFields, escapeGoodsLink, isGoodsAction, pathParam, seal, systemInfo, unixNow, type Fields } from './sign'
 
 export interface LiveRequestOptions {
   url: string
@@ -14,11 +14,13 @@ export interface LiveRequestOptions {
 
 export const server = API_BASE
 
+// An empty or blank token is no token: a logged-out screen passing the stored key sends "".
+const hasToken = (t: unknown): boolean => t !== undefined && t !== null && String(t).trim() !== ''
+
 const TOKEN_MESSAGES = ['token为空', 'token已过期，请重新登录']
 
 export function buildLiveFields(url: string, data: Fields = {}): Fields {
-  const fields: Fields = {}
-  for (const [k, v] of Object.entries(data)) if (v !== undefined) fields[k] = v
+  const fields = callerFields(data)
   const op = pathParam(url, 'op')
   const act = pathParam(url, 'act')
   fields.op = op
@@ -31,14 +33,13 @@ export function buildLiveFields(url: string, data: Fields = {}): Fields {
   fields.comefrom = 'WAP'
   const info = systemInfo()
   if (info) fields.comefrom = info.platform === 'android' ? 'Android' : 'IOS'
-  fields.api_sign = sign(fields, 'live')
-  return fields
+  return seal(fields, 'live')
 }
 
 /** The live request helper: the member key also travels as `token`. */
 export function request<T = any>(options: LiveRequestOptions): Promise<Reply<T>> {
   const { url, data = {}, method = 'GET', isFirst = false } = options
-  if (data.r === 'api.member_order.create' && (data.token === undefined || data.token === null)) {
+  if (data.r === 'api.member_order.create' && !hasToken(data.token)) {
     uni.showToast({ title: '请先登录', icon: 'none', duration: 1500 })
     setTimeout(() => openLogin('/pages/login/login'), 1500)
     return Promise.reject('login')

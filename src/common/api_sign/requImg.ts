@@ -1,4 +1,4 @@
-import { isGoodsAction, pathParam, sign, systemInfo, unixNow, type Fields } from './sign'
+import { isGoodsAction, pathParam, seal, systemInfo, unixNow, type Fields } from './sign'
 import { storedText } from './session'
 
 /** Signed form fields of one upload; sends nothing. */
@@ -14,8 +14,7 @@ export function request(path: string): Record<string, string | number> {
     comefrom: systemInfo() ? 'APP' : 'WAP',
   }
   if (!isGoodsAction(op, act)) fields.key = storedText('key') || '0'
-  fields.api_sign = sign(fields, 'upload', ['file', 'avator'])
-  return fields as Record<string, string | number>
+  return seal(fields, 'upload', ['file', 'avator']) as Record<string, string | number>
 }
 
 export default { request }

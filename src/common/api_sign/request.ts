@@ -1,15 +1,6 @@
 import { API_BASE } from '@/config'
 import { endSession, openLogin } from './session'
-import {
-  escapeGoodsLink,
-  fieldText,
-  isGoodsAction,
-  pathParam,
-  sign,
-  systemInfo,
-  unixNow,
-  type Fields,
-} from './sign'
+import { callerFields, escapeGoodsLink, fieldText, isGoodsAction, pathParam, seal, systemInfo, unixNow, type Fields } from './sign'
 
 export interface Envelope<T = any> {
   error_code: number | string
@@ -37,8 +28,7 @@ const isLoggedOut = (body: any): boolean => !!body && typeof body === 'object' &
 
 /** Adds the common fields and the signature. Exposed for tests and the other signers. */
 export function buildFields(url: string, data: Fields = {}): Fields {
-  const fields: Fields = {}
-  for (const [k, v] of Object.entries(data)) if (v !== undefined) fields[k] = v
+  const fields = callerFields(data)
   fields.api_time = unixNow()
   escapeGoodsLink(fields)
   const op = pathParam(url, 'op')
@@ -48,8 +38,7 @@ export function buildFields(url: string, data: Fields = {}): Fields {
   fields.comefrom = 'WAP'
   if (systemInfo()) fields.comefrom = 'APP'
   if (!isGoodsAction(op, act)) fields.key = fieldText(uni.getStorageSync('key'))
-  fields.api_sign = sign(fields, 'request')
-  return fields
+  return seal(fields, 'request')
 }
 
 function toastShown(title: string): Promise<void> {

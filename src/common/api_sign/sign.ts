@@ -20,10 +20,37 @@ export function fieldText(v: FieldValue): string {
   return String(v)
 }
 
+/** A lone surrogate (half an emoji, e.g. after a length cut) as the replacement character. */
+export function wholeText(text: string): string {
+  return text.replace(LONE_SURROGATE, '\uFFFD')
+}
+
+/** A copy of the caller's fields without `undefined` ones and without a caller's own `api_sign`. */
+export function callerFields(data: Fields = {}): Fields {
+  const fields: Fields = {}
+  for (const [k, v] of Object.entries(data)) if (v !== undefined && k !== 'api_sign') fields[k] = v
+  return fields
+}
+
+/**
+ * Signs `fields` in place after settling each value once (`null` as "", texts with whole
+ * characters only), so that what is signed is exactly what travels.
+ */
+export function seal(fields: Fields, set: EscapeSet, skip?: readonly string[]): Fields {
+  delete fields.api_sign
+  for (const [k, v] of Object.entries(fields)) {
+    if (v === undefined) delete fields[k]
+    else if (v === null) fields[k] = ''
+    else if (typeof v === 'string') fields[k] = wholeText(v)
+  }
+  fields.api_sign = sign(fields, set, skip)
+  return fields
+}
+
 /** UTF-8 percent form of every character outside the URI reserved/unreserved set. */
 export function escapeValue(v: FieldValue): string {
   // encodeURI throws on a lone surrogate; sign it as the replacement character instead
-  return encodeURI(fieldText(v).replace(LONE_SURROGATE, '\uFFFD'))
+  return encodeURI(wholeText(fieldText(v)))
 }
 
 function hexEscape(ch: string): string {

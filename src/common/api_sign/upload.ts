@@ -3,6 +3,14 @@ import { isOk } from './request'
 import { request as requImg } from './requImg'
 import { pathParam } from './sign'
 
+// Actions whose answer names the stored file `file_path`; every other upload answers `file_name`.
+const PATH_ANSWERS = ['member_live/member_auth_upload', 'forum/upload']
+
+/** The answer field that holds the stored name of an upload to `act` / `op`. */
+export function storedNameField(act: string, op: string): 'file_name' | 'file_path' {
+  return PATH_ANSWERS.includes(`${act}/${op}`) ? 'file_path' : 'file_name'
+}
+
 export interface UploadResult {
   /** Display address of the stored file. */
   url: string
@@ -37,7 +45,7 @@ export function uploadFile(path: string, filePath: string): Promise<UploadResult
         }
         if (isOk(body)) {
           const d = body.datas || {}
-          resolve({ url: String(d.file_url ?? ''), name: String(d.file_name ?? d.file_path ?? '') })
+          resolve({ url: String(d.file_url ?? ''), name: String(d[storedNameField(act, op)] ?? '') })
         } else {
           uni.showToast({ title: String(body?.message ?? '上传失败'), icon: 'none' })
           resolve(null)
