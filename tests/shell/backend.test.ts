@@ -120,6 +120,7 @@ describe('addresses follow the host the request reached', () => {
     const q = new URLSearchParams(text(buildFields('/mobile/index.php?act=index&op=index')))
     const res = await fetch(`http://127.0.0.1:${srv.port}/mobile/index.php?${q}`)
     const body = await res.text()
-    expect(body).toContain(`http://127.0.0.1:${srv.port}/images/banner/1.png`)
+    expect(body).toContain(`http://127.0.0.1:${srv.port}/images/`)
+    expect(body).not.toContain('127.0.0.1:8090')
   })
 })
