@@ -159,6 +159,7 @@ describe('session keys', () => {
 
   it('a transport failure hides the loading indicator and nothing else happens', async () => {
     h().script('login/loginThreeWay', { fail: 'request:fail timeout' })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const page = openLogin()
     await passwordLogin(page)
     expect(h().loadingShown).toBe(false)
@@ -166,6 +167,31 @@ describe('session keys', () => {
     expect(h().storage.has('key')).toBe(false)
     await page.vm.userLogin()
     expect(h().calls('login/loginThreeWay')).toHaveLength(2)
+    expect(log).toHaveBeenCalledWith('请求错误', expect.objectContaining({ errMsg: 'request:fail timeout' }))
+  })
+
+  it.each([
+    ['a refusal marked "not logged in"', { body: { error_code: 1, message: '请先登录', login: '0' } }, ['请先登录']],
+    ['a success marked "not logged in" without a session', { body: { error_code: 0, login: '0', datas: {} } }, ['登录成功']],
+    ['a page that is not JSON', { raw: '<html>502</html>', status: 502 }, ['服务繁忙，请稍后再试']],
+  ])('%s comes back: loading hidden, lock released or left as it should', async (_n, answer, toasts) => {
+    h().script('login/loginThreeWay', answer)
+    const page = openLogin()
+    await passwordLogin(page)
+    expect(h().loadingShown).toBe(false)
+    expect(toastTitles()).toEqual(toasts)
+    expect(page.vm.state.logining).toBe(toasts[0] === '登录成功')
+  })
+
+  it('the code button is released when its answer is marked "not logged in"', async () => {
+    h().script('login/sendCode', { body: { error_code: 1, message: '发送失败', login: '0' } })
+    const page = openLogin()
+    page.vm.switchMode()
+    page.vm.phoneInput('13800000000')
+    await page.vm.phone_code()
+    await flush()
+    expect(h().lastToast()).toBe('发送失败')
+    expect(page.vm.state.iscode).toBe(true)
   })
 })
 

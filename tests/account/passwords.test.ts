@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { md5 } from 'js-md5'
-import { advance, flush, h, loginAsMember, registerScreen } from '../harness'
+import { advance, fire, flush, h, loginAsMember, registerScreen } from '../harness'
 import { useNewPwd } from '@/pages/login/useNewPwd'
 import { lastCode, openForget, openNewPwd, openSetPwd, toastTitles } from './screens'
 
@@ -54,6 +54,18 @@ describe('new password', () => {
     expect(h().loadingShown).toBe(false)
     await advance(1000)
     expect(h().routes()).toEqual(['pages/login/NewPwd'])
+  })
+})
+
+describe('new password load parameter', () => {
+  it('decodes the authorisation SetPwd encoded into the route, once', async () => {
+    loginAsMember()
+    const page = openNewPwd()
+    fire(page, 'load', { auth_modify_paypwd: 'a%2Bb%2525' })
+    Object.assign(page.vm.state, { password: 'Newpass1!', confirm_password: 'Newpass1!' })
+    await page.vm.submit()
+    await flush()
+    expect(h().calls('member_security/modify_pwd')[0].fields.auth_modify_paypwd).toBe('a+b%25')
   })
 })
 

@@ -136,6 +136,46 @@ describe('goods poster drawing', () => {
   })
 })
 
+describe('a poster replaced while drawing', () => {
+  it('a failure of the replaced draw shows no toast; the newer poster is shown', async () => {
+    const { poster } = setup()
+    const first = poster.shareFc(GOODS)
+    await flush()
+    h().failNextCanvasExport('canvasToTempFilePath:fail stale')
+    const second = poster.shareFc({ ...GOODS, good_url: 'http://h/#/b' })
+    await advance(1000)
+    await advance(1000)
+    await Promise.all([first, second])
+    expect(h().canvasExports).toHaveLength(2)
+    expect(h().toasts).toEqual([])
+    expect(poster.state.qrShow).toBe(true)
+    expect(h().loadingShown).toBe(false)
+  })
+
+  it('a failure of the newest draw is still shown', async () => {
+    const { poster } = setup()
+    h().failNextCanvasExport('canvasToTempFilePath:fail x')
+    await drawn(poster)
+    expect(h().lastToast()).toBe('{"errMsg":"canvasToTempFilePath:fail x"}')
+    expect(poster.state.qrShow).toBe(false)
+  })
+})
+
+describe('goods poster back key', () => {
+  it('closes the share menu first, then the poster, then lets the screen go back', async () => {
+    const { menu, poster } = setup()
+    await drawn(poster)
+    poster.share()
+    expect(menu.state.show).toBe(true)
+    expect(poster.backPress()).toBe(true)
+    expect(menu.state.show).toBe(false)
+    expect(poster.state.qrShow).toBe(true)
+    expect(poster.backPress()).toBe(true)
+    expect(poster.state.qrShow).toBe(false)
+    expect(poster.backPress()).toBe(false)
+  })
+})
+
 describe('goods poster actions', () => {
   it('saving before any poster was drawn shows nothing', () => {
     const { poster } = setup()

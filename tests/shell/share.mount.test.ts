@@ -60,5 +60,13 @@ describe('poster view', () => {
     await w.find('.poster__btn--share').trigger('click')
     await nextTick()
     expect(w.findAll('.share-menu__item').map((i) => i.text())).toEqual(['微博', '复制', '更多'])
+    // the host screen's back key closes the poster's own share menu, then the poster
+    expect(w.vm.backPress()).toBe(true)
+    await nextTick()
+    expect(w.find('.share-menu').exists()).toBe(false)
+    expect(w.find('.poster__overlay').exists()).toBe(true)
+    expect(w.vm.backPress()).toBe(true)
+    await nextTick()
+    expect(w.find('.poster__overlay').exists()).toBe(false)
   })
 })

@@ -26,7 +26,7 @@ export function posterElements(goods: PosterGoods): PosterElement[] {
 
 export interface PosterDeps {
   /** The share menu that `share` opens. */
-  shareMenu: () => { shareInfo(info: ShareRecord): Promise<ShareResult> } | null | undefined
+  shareMenu: () => { shareInfo(info: ShareRecord): Promise<ShareResult>; backPress?(): boolean } | null | undefined
   /** The component that holds the canvas. */
   instance?: () => any
 }
@@ -68,6 +68,8 @@ export function usePoster(deps: PosterDeps) {
       state.qrShow = true
     } catch (e) {
       uni.hideLoading()
+      // a newer poster is queued behind this one: its own outcome is what counts
+      if (ticket !== latest) return
       uni.showToast({ title: failureText(e), icon: 'none' })
     }
   }
@@ -100,5 +102,13 @@ export function usePoster(deps: PosterDeps) {
     state.qrShow = false
   }
 
-  return { state, shareFc, saveImage, share, hideQr }
+  /** For the hosting screen's back key: closes the share menu, else the poster; true when it closed one. */
+  function backPress(): boolean {
+    if (deps.shareMenu()?.backPress?.()) return true
+    if (!state.qrShow) return false
+    hideQr()
+    return true
+  }
+
+  return { state, shareFc, saveImage, share, hideQr, backPress }
 }

@@ -34,7 +34,7 @@ export function useLogin() {
   const { phone_code } = useSmsCode(state, {
     emptyText: '手机号不能为空',
     mobile: () => state.username,
-    send: (mobile) => request({ url: SEND_CODE_URL, method: 'POST', data: { actiontype: 1, mobile } }),
+    send: (mobile) => request({ url: SEND_CODE_URL, method: 'POST', isFirst: true, data: { actiontype: 1, mobile } }),
   })
 
   onLoad(() => {
@@ -98,9 +98,11 @@ export function useLogin() {
       return
     }
     state.logining = true
+    // No session to protect here: every answer, "not logged in" included, comes back.
     const reply = await request({
       url: LOGIN_URL,
       method: 'POST',
+      isFirst: true,
       data: {
         username: state.username,
         password: digest(state.loginfun ? state.userpass : ''),
@@ -119,7 +121,7 @@ export function useLogin() {
 
   async function Agreement(): Promise<void> {
     state.privacyShow = true
-    const reply = await request({ url: PRIVACY_URL, method: 'GET' })
+    const reply = await request({ url: PRIVACY_URL, method: 'GET', isFirst: true })
     if (isOk(reply)) state.frame = String(reply.datas?.content ?? '')
   }
 

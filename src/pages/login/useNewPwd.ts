@@ -7,6 +7,14 @@ import { toastThen } from '@/util/toastThen'
 
 const MODIFY_URL = '/mobile/index.php?act=member_security&op=modify_pwd'
 
+function decodeOnce(v: string): string {
+  try {
+    return decodeURIComponent(v)
+  } catch {
+    return v
+  }
+}
+
 export function useNewPwd() {
   const state = reactive({
     password: '',
@@ -17,7 +25,8 @@ export function useNewPwd() {
   })
 
   onLoad((query?: Record<string, string | undefined>) => {
-    state.auth_modify_paypwd = query?.auth_modify_paypwd ?? ''
+    // SetPwd puts the authorisation into the route encoded
+    state.auth_modify_paypwd = decodeOnce(query?.auth_modify_paypwd ?? '')
   })
 
   async function submit(): Promise<void> {
