@@ -94,6 +94,11 @@ export function getIm(): Promise<Im> {
   return im
 }
 
+/** The shared client when one was already created, without creating it (for logging out). */
+export function existingIm(): Promise<Im> | null {
+  return im
+}
+
 /** Replaces the SDK loader and forgets the client (tests supply a fake SDK); null restores the real one. */
 export function setImLoader(next: ImLoader | null): void {
   loader = next ?? loadSdk
