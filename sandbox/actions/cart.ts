@@ -1,7 +1,9 @@
-import { goodsById } from '../catalog'
-import { defineModule, fail, ok } from '../types'
+import { goodsById, storeById, type SeedGoods } from '../catalog'
+import seed from '../seed/cart.json'
+import { clone, defineModule, fail, ok, type Ctx } from '../types'
+import * as vouchers from './voucher'
 
-// Carts of every member, by member id.
+// Carts of every member, by member id, and the store promotions that group cart lines.
 
 export interface CartLine {
   cart_id: string
@@ -9,12 +11,206 @@ export interface CartLine {
   goods_num: number
 }
 
+/** An add-on purchase ("换购") chosen in a store's add-on promotion: a line without its own cart id. */
+export interface CartGift {
+  store_id: string
+  goods_id: string
+  goods_price: string
+}
+
+/** A store promotion: kind 1 add-on purchase, 2 N-yuan pick, 3 pay M for N, 4 N-th item discount, 5 full reduction. */
+export interface StorePromotion {
+  type: number
+  store_id: string
+  /** Goods it covers; empty: every goods of the store. */
+  goods_ids: string[]
+  info: Record<string, unknown>
+}
+
 export interface CartState {
   carts: Record<string, CartLine[]>
   nextCartId: number
+  gifts?: Record<string, CartGift[]>
+  promotions?: StorePromotion[]
 }
 
-export const cartModule = defineModule<CartState>('cart', () => ({ carts: {}, nextCartId: 1 }), {
+const initCart = (): CartState => {
+  const s = clone(seed) as unknown as { carts: Record<string, CartLine[]>; gifts: Record<string, CartGift[]>; activities: StorePromotion[] }
+  const ids = Object.values(s.carts).flatMap((l) => l.map((x) => Number(x.cart_id)))
+  return { carts: s.carts, gifts: s.gifts, promotions: s.activities, nextCartId: Math.max(0, ...ids) + 1 }
+}
+
+const isGlobalGoods = (g: SeedGoods): boolean => String((g as { is_global?: string }).is_global ?? '0') === '1'
+
+/** The `cart_id` text of a settled cart selection: "cart id|quantity" entries joined by ",". */
+export function parseCartSelection(text: string): Array<{ cart_id: string; quantity: number }> {
+  return String(text ?? '')
+    .split(',')
+    .map((part) => part.split('|'))
+    .filter(([id]) => id && id.trim() !== '')
+    .map(([id, n]) => ({ cart_id: id.trim(), quantity: Math.max(1, Math.floor(Number(n)) || 1) }))
+}
+
+/** The member's cart lines named by a settle selection, with their goods (lines no longer there are left out). */
+export function cartLinesOf(s: CartState, memberId: string, cartIdText: string): Array<CartLine & { goods: SeedGoods }> {
+  const lines = s.carts[memberId] ?? []
+  return parseCartSelection(cartIdText).flatMap(({ cart_id }) => {
+    const line = lines.find((l) => l.cart_id === cart_id)
+    const goods = line && goodsById(line.goods_id)
+    return line && goods ? [{ ...line, goods }] : []
+  })
+}
+
+/** Removes cart lines (after an order is submitted from them). */
+export function removeCartLines(s: CartState, memberId: string, cartIds: string[]): void {
+  const lines = s.carts[memberId]
+  if (lines) s.carts[memberId] = lines.filter((l) => !cartIds.includes(l.cart_id))
+}
+
+function promotionOf(s: CartState, g: SeedGoods): StorePromotion | undefined {
+  return (s.promotions ?? []).find((p) => p.store_id === g.store_id && (p.goods_ids.length === 0 || p.goods_ids.includes(g.goods_id)))
+}
+
+function lineRecord(ctx: Ctx, g: SeedGoods, cartId: string, quantity: number, price?: string) {
+  return {
+    cart_id: cartId,
+    goods_id: g.goods_id,
+    goods_name: g.goods_name,
+    goods_image_url: ctx.image(g.goods_image),
+    goods_spec: ['无'],
+    goods_price: price ?? g.goods_promotion_price,
+    goods_s_price: g.goods_price,
+    goods_num: String(quantity),
+    goods_storage: g.goods_storage,
+    store_id: g.store_id,
+  }
+}
+
+type Group = { type: number; activity_info: Record<string, unknown> | null; goods_list: unknown[] }
+
+function cartList(ctx: Ctx<CartState>) {
+  const { my, member, fields } = ctx
+  if (!member) return ok({ cart_list: [], sum: '0.00', cart_count: 0 })
+  const global = String(fields.is_global ?? '0') === '1'
+  const stores: Array<{ store: { store_id: string; store_name: string }; groups: Map<StorePromotion | null, Group> }> = []
+  const storeOf = (id: string) => {
+    let s = stores.find((x) => x.store.store_id === id)
+    if (!s) {
+      s = { store: { store_id: id, store_name: storeById(id)?.store_name ?? '' }, groups: new Map() }
+      stores.push(s)
+    }
+    return s
+  }
+  const groupOf = (storeId: string, p: StorePromotion | null): Group => {
+    const s = storeOf(storeId)
+    let gr = s.groups.get(p)
+    if (!gr) {
+      gr = { type: p ? p.type : 0, activity_info: p ? clone(p.info) : null, goods_list: [] }
+      s.groups.set(p, gr)
+    }
+    return gr
+  }
+  let count = 0
+  for (const line of my.carts[member.member_id] ?? []) {
+    const g = goodsById(line.goods_id)
+    if (!g || isGlobalGoods(g) !== global) continue
+    groupOf(g.store_id, promotionOf(my, g) ?? null).goods_list.push(lineRecord(ctx, g, line.cart_id, line.goods_num))
+    count += line.goods_num
+  }
+  if (!global) {
+    for (const gift of my.gifts?.[member.member_id] ?? []) {
+      const p = (my.promotions ?? []).find((x) => x.type === 1 && x.store_id === gift.store_id)
+      const g = goodsById(gift.goods_id)
+      // a gift stands only beside lines of its promotion
+      if (!p || !g || !storeOf(gift.store_id).groups.has(p)) continue
+      groupOf(gift.store_id, p).goods_list.push(lineRecord(ctx, g, '0', 1, gift.goods_price))
+    }
+  }
+  const cart_list = stores
+    .filter((s) => s.groups.size)
+    .map((s) => ({
+      store: s.store,
+      // promotion groups first, plain lines last
+      goods: [...s.groups.entries()].sort(([a], [b]) => Number(a === null) - Number(b === null)).map(([, gr]) => gr),
+    }))
+  return ok({ cart_list, cart_count: count })
+}
+
+function editQuantity({ fields, my, member }: Ctx<CartState>) {
+  const line = (my.carts[member!.member_id] ?? []).find((l) => l.cart_id === String(fields.cart_id ?? ''))
+  if (!line) return fail('购物车中没有该商品')
+  const g = goodsById(line.goods_id)
+  const quantity = Number(fields.quantity)
+  if (!Number.isInteger(quantity) || quantity < 1) return fail('购买数量有误')
+  if (!g || quantity > Number(g.goods_storage)) return fail('库存不足')
+  line.goods_num = quantity
+  const price = g.goods_promotion_price
+  return ok({ quantity, goods_price: price, total_price: ((Math.round(Number(price) * 100) * quantity) / 100).toFixed(2) })
+}
+
+function cartDel({ fields, my, member }: Ctx<CartState>) {
+  const ids = String(fields.cart_id ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  const id = member!.member_id
+  const lines = my.carts[id] ?? []
+  const hits = lines.filter((l) => ids.includes(l.cart_id))
+  const gifts = ids.includes('0') ? (my.gifts?.[id] ?? []) : []
+  if (!hits.length && !gifts.length) return fail('购物车中没有该商品')
+  my.carts[id] = lines.filter((l) => !ids.includes(l.cart_id))
+  if (gifts.length && my.gifts) my.gifts[id] = []
+  return ok('1', '删除成功')
+}
+
+// Voucher templates live in the voucher module; it may export these helpers.
+type TemplateRecord = Record<string, unknown>
+type VoucherApi = {
+  takeVoucher?: (state: unknown, memberId: string, templateId: string) => unknown
+  storeTemplates?: (state: unknown, storeId: string, memberId?: string) => TemplateRecord[]
+  voucherModule?: { name: string; init(): unknown }
+}
+const voucherApi = (): VoucherApi => vouchers as unknown as VoucherApi
+
+function templatesOf(ctx: Ctx<CartState>, storeId: string): TemplateRecord[] {
+  const api = voucherApi()
+  if (!api.voucherModule) return []
+  const vs = ctx.of(api.voucherModule as Parameters<typeof ctx.of>[0]) as { templates?: TemplateRecord[] }
+  if (typeof api.storeTemplates === 'function') return api.storeTemplates(vs, storeId, ctx.member?.member_id) ?? []
+  return (vs?.templates ?? []).filter((t) => String(t.voucher_t_store_id ?? t.store_id ?? '') === storeId)
+}
+
+function voucherList(ctx: Ctx<CartState>) {
+  const storeId = String(ctx.fields.store_id ?? '')
+  if (!storeById(storeId)) return fail('店铺不存在')
+  const list = templatesOf(ctx, storeId).map((t) => ({
+    voucher_t_id: t.voucher_t_id,
+    voucher_t_price: t.voucher_t_price,
+    voucher_t_range: t.voucher_t_range ?? '0',
+    goods_name: t.goods_name ?? '',
+    gc_name: t.gc_name ?? '',
+    voucher_t_limit: t.voucher_t_limit,
+    voucher_t_end_date_format: t.voucher_t_end_date_format ?? '',
+    has_exchange: t.has_exchange ?? 0,
+  }))
+  return ok({ voucher_list: list })
+}
+
+function voucherTake(ctx: Ctx<CartState>) {
+  const api = voucherApi()
+  const templateId = String(ctx.fields.voucher_t_id ?? '')
+  if (!templateId) return fail('代金券不存在')
+  if (typeof api.takeVoucher !== 'function' || !api.voucherModule) return fail('暂不能领取')
+  const vs = ctx.of(api.voucherModule as Parameters<typeof ctx.of>[0])
+  const out = api.takeVoucher(vs, ctx.member!.member_id, templateId)
+  // the voucher module answers with an envelope, a refusal text, or nothing on success
+  if (out && typeof out === 'object' && 'error_code' in out) return out as ReturnType<typeof ok>
+  if (typeof out === 'string' && out) return fail(out)
+  if (out === false) return fail('领取失败')
+  return ok('1', '领取成功')
+}
+
+export const cartModule = defineModule<CartState>('cart', initCart, {
   'mobile member_cart/cart_add': {
     session: 'required',
     handler({ fields, member, my }) {
@@ -30,4 +226,9 @@ export const cartModule = defineModule<CartState>('cart', () => ({ carts: {}, ne
       return ok({}, '加入购物车成功')
     },
   },
+  'mobile member_cart/cart_list': { session: 'optional', handler: cartList },
+  'mobile member_cart/cart_edit_quantity': { session: 'required', handler: editQuantity },
+  'mobile member_cart/cart_del': { session: 'required', handler: cartDel },
+  'mobile member_cart/voucher_list': { session: 'optional', handler: voucherList },
+  'mobile member_cart/voucher_take': { session: 'required', handler: voucherTake },
 })
