@@ -1,0 +1,98 @@
+import { reactive } from 'vue'
+import { onLoad, onPageScroll, onShareAppMessage } from '@dcloudio/uni-app'
+import { isOk, request } from '@/common/api_sign/request'
+import { onInstallInviter } from '@/platform/xinstall'
+import { advIMage, type AdvItem } from '@/components/advItem/adv'
+import { toDetail, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
+
+const HOME_URL = '/mobile/index.php?act=index&op=index'
+const SEARCH_PAGE = '/pagesA/pages/search/searchLis'
+
+export interface HomeContent {
+  adv_list?: AdvItem[]
+  notice_list?: AdvItem[]
+  nav_list?: AdvItem[]
+  video_list?: AdvItem[]
+  live_list?: AdvItem[]
+  goods_list?: GoodsListItem[]
+}
+
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
+const filled = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** A whole number from 1 to 100: the live cards' viewer figure, drawn anew on every redraw. */
+export const viewerFigure = (): number => 1 + Math.floor(Math.random() * 100)
+
+export function useHome() {
+  const state = reactive({
+    /** The last successful home answer's payload; "" until then. */
+    getList: '' as HomeContent | '',
+    isShow: false,
+    statusBarHeight: 0,
+    /** Video address the live overlay plays. */
+    adv_url: '',
+    /** The live overlay is open. */
+    adv_tag: false,
+  })
+
+  const content = (): HomeContent => (state.getList && typeof state.getList === 'object' ? state.getList : {})
+  const banners = () => listOf<AdvItem>(content().adv_list)
+  /** null: the payload has no notice list (the ticker is hidden). */
+  const notices = (): AdvItem[] | null => (Array.isArray(content().notice_list) ? listOf<AdvItem>(content().notice_list) : null)
+  const navs = () => listOf<AdvItem>(content().nav_list)
+  const videoSrc = (): string => filled(listOf<AdvItem>(content().video_list)[0]?.adv_img)
+  const lives = () => listOf<AdvItem>(content().live_list)
+  const presale = () => listOf<GoodsListItem>(content().goods_list)
+
+  async function getLis(): Promise<void> {
+    const reply = await request({ url: HOME_URL })
+    if (isOk(reply) && reply.datas && typeof reply.datas === 'object' && !Array.isArray(reply.datas)) {
+      state.getList = reply.datas as HomeContent
+    }
+  }
+
+  onLoad((query?: Record<string, string>) => {
+    // The plugin answers whenever it does, after the query is taken: its inviter is the one kept.
+    onInstallInviter((inviter) => uni.setStorageSync('InvitationCode', inviter))
+    const inviter = filled(query?.api_member_id)
+    if (inviter) uni.setStorageSync('InvitationCode', inviter)
+    const code = filled(query?.invitecode)
+    if (code) uni.setStorageSync('invitecode', code)
+    void getLis()
+    try {
+      state.statusBarHeight = Number(uni.getSystemInfoSync()?.statusBarHeight) || 0
+    } catch {
+      state.statusBarHeight = 0
+    }
+  })
+
+  onPageScroll((e?: { scrollTop?: number }) => {
+    state.isShow = Number(e?.scrollTop ?? 0) > 200
+  })
+
+  onShareAppMessage(() => ({ title: '禾穗集', path: '/pages/home/home' }))
+
+  function toSearch(): void {
+    uni.navigateTo({ url: SEARCH_PAGE })
+  }
+
+  function openGoods(item: GoodsListItem): void {
+    toDetail(item.goods_id)
+  }
+
+  function broadcastall(url: unknown): void {
+    state.adv_url = filled(url)
+    state.adv_tag = true
+  }
+
+  function closeLive(): void {
+    state.adv_tag = false
+    state.adv_url = ''
+  }
+
+  function goTop(): void {
+    uni.pageScrollTo({ scrollTop: 0, duration: 300 })
+  }
+
+  return { state, banners, notices, navs, videoSrc, lives, presale, getLis, advIMage, toSearch, openGoods, broadcastall, closeLive, goTop, viewerFigure }
+}
