@@ -1,0 +1,86 @@
+import uCharts from '@qiun/ucharts'
+
+// The sideways-scrolling line chart of the deposit statistics screens, drawn by uCharts.
+
+export interface LineSeries {
+  name: string
+  color: string
+  data: number[]
+}
+export interface LineData {
+  categories: string[]
+  series: LineSeries[]
+}
+
+/** Categories shown across one screen width; more scroll sideways. */
+export const PER_SCREEN = 7
+
+export interface ChartSize {
+  /** Drawing size in canvas pixels. */
+  width: number
+  height: number
+  pixelRatio: number
+}
+
+/** uCharts options of the chart: line, 2D canvas, touch scrolling, no legend, no grid lines. */
+export function lineOptions(data: LineData, size: ChartSize, context: unknown, canvasId: string, canvas2d: boolean) {
+  return {
+    type: 'line',
+    canvasId,
+    context,
+    canvas2d,
+    width: size.width,
+    height: size.height,
+    pixelRatio: size.pixelRatio,
+    categories: [...data.categories],
+    series: data.series.map((s) => ({ name: s.name, color: s.color, data: [...s.data] })),
+    animation: true,
+    duration: 400,
+    background: '#FFFFFF',
+    padding: [15, 15, 0, 5],
+    enableScroll: true,
+    dataLabel: false,
+    legend: { show: false },
+    xAxis: { disableGrid: true, scrollShow: true, itemCount: PER_SCREEN, scrollAlign: 'left', fontSize: 11 },
+    yAxis: { disableGrid: true, data: [{ min: 0 }] },
+    extra: { line: { type: 'straight', width: 2, activeType: 'hollow' }, tooltip: { showBox: true } },
+  }
+}
+
+export interface LineChart {
+  update(data: LineData): void
+  touchStart(e: unknown): void
+  touchMove(e: unknown): void
+  touchEnd(e: unknown): void
+}
+
+/** A touch of uni's event as uCharts reads it: coordinates within the canvas. */
+function canvasTouch(e: any): any {
+  const t = e?.changedTouches?.[0] ?? e?.touches?.[0] ?? e?.mp?.changedTouches?.[0]
+  if (!t) return { changedTouches: [] }
+  return { changedTouches: [{ x: Number(t.x ?? 0), y: Number(t.y ?? 0) }] }
+}
+
+export function createLineChart(context: unknown, canvasId: string, size: ChartSize, data: LineData, canvas2d: boolean): LineChart {
+  const chart = new uCharts(lineOptions(data, size, context, canvasId, canvas2d))
+  return {
+    update(next) {
+      chart.updateData({
+        categories: [...next.categories],
+        series: next.series.map((s) => ({ name: s.name, color: s.color, data: [...s.data] })),
+        scrollPosition: 'left',
+      })
+    },
+    touchStart(e) {
+      chart.scrollStart(canvasTouch(e))
+    },
+    touchMove(e) {
+      chart.scroll(canvasTouch(e))
+    },
+    touchEnd(e) {
+      const t = canvasTouch(e)
+      chart.scrollEnd(t)
+      if (t.changedTouches.length) chart.showToolTip(t)
+    },
+  }
+}
