@@ -1,0 +1,42 @@
+import { reactive } from 'vue'
+import { onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
+import { request } from '@/common/api_sign/request'
+import { createPager, pageState } from '@/util/paging'
+import { requestStageText, type AfterSaleKind, type AfterSaleRecord } from './afterSaleRecord'
+import { idKey } from './useAfterSaleDetail'
+
+const LIST_URL: Record<AfterSaleKind, string> = {
+  refund: '/mobile/index.php?act=member_refund&op=get_refund_list',
+  return: '/mobile/index.php?act=member_return&op=get_return_list',
+  exchange: '/mobile/index.php?act=member_return&op=get_exchange_list',
+}
+const DETAIL: Record<AfterSaleKind, string> = {
+  refund: '/pagesB/pages/refund/tuikuanDetail',
+  return: '/pagesB/pages/refund/tuikuanTHDetail',
+  exchange: '/pagesB/pages/refund/xuniDMDetail',
+}
+
+export function useAfterSaleList(kind: AfterSaleKind) {
+  const state = reactive({ page: pageState<AfterSaleRecord>() })
+  const pager = createPager(
+    state.page,
+    (curpage) => request({ url: LIST_URL[kind], data: { curpage } }),
+    (d) => ({ list: d.refund_list, hasmore: d.hasmore }),
+  )
+
+  // each show reloads: a request opened from here may have moved on
+  onShow(() => void pager.reset())
+  onPullDownRefresh(async () => {
+    await pager.reset()
+    uni.stopPullDownRefresh()
+  })
+  onReachBottom(async () => {
+    if (!(await pager.next())) uni.showToast({ title: '到底了哦~~', icon: 'none' })
+  })
+
+  function open(item: AfterSaleRecord): void {
+    uni.navigateTo({ url: `${DETAIL[kind]}?${idKey(kind)}=${encodeURIComponent(String(item.refund_id ?? ''))}` })
+  }
+
+  return { state, pager, open, stageText: requestStageText }
+}
