@@ -108,9 +108,21 @@ function storeEntry(ctx: Ctx, s: (typeof stores)[number]) {
   }
 }
 
-/** Goods matching a term: name, brand, category or store. */
+/** Other names shoppers type for the same produce. */
+const ALIASES: Record<string, string> = { 番茄: '西红柿', 马铃薯: '土豆', 洋芋: '土豆', 青菜: '油菜', 橙子: '橙' }
+const wordsOf = (keyword: string): string[] => {
+  const words = [keyword]
+  for (const [alias, name] of Object.entries(ALIASES)) if (keyword.includes(alias)) words.push(keyword.split(alias).join(name))
+  return words
+}
+
+/** Goods matching a term: name, brand or category, under any of its names. */
 function matches(g: SeedGoods, keyword: string): boolean {
   if (!keyword) return true
+  return wordsOf(keyword).some((w) => matchesWord(g, w))
+}
+
+function matchesWord(g: SeedGoods, keyword: string): boolean {
   const brand = brands.find((b) => b.brand_id === g.brand_id)?.brand_name ?? ''
   const cls = [classById(g.gc_id_1)?.gc_name, classById(g.gc_id)?.gc_name, classById(g.gc_id_3)?.gc_name].join(' ')
   return [g.goods_name, g.goods_jingle, brand, cls].some((t) => (t ?? '').includes(keyword))
@@ -234,7 +246,7 @@ export const storefrontModule = defineModule<StorefrontState>('storefront', () =
       if (!keyword) return ok({ list: [] })
       const titles = new Set<string>()
       for (const b of brands) if (b.brand_name.includes(keyword)) titles.add(b.brand_name)
-      for (const g of goods) if (g.goods_name.includes(keyword)) titles.add(g.goods_name.split(' ')[0])
+      for (const g of goods) if (wordsOf(keyword).some((w) => g.goods_name.includes(w))) titles.add(g.goods_name.split(' ')[0])
       return ok({ list: [...titles].slice(0, 10).map((title) => ({ title })) })
     },
   },
