@@ -1,0 +1,104 @@
+import { reactive } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
+import { isOk, request, type Envelope } from '@/common/api_sign/request'
+import { uploadType } from '@/common/api_sign/uploadType'
+import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
+import { submitForm } from '@/util/submitForm'
+import { showRefusal, toastThen } from '@/util/toastThen'
+
+const FORM_URL = '/mobile/index.php?act=member_complain&op=complain_form'
+const SAVE_URL = '/mobile/index.php?act=member_complain&op=complain_save'
+const LIST = '/pagesB/pages/newpage/jiayitousu1'
+export const COMPLAIN_MAX = 255
+
+export function useJiayitousu0() {
+  const state = reactive({
+    goods_id: '',
+    order_id: '',
+    store_name: '',
+    goods_image: '',
+    goods_name: '',
+    array: [] as string[],
+    subjectIds: [] as string[],
+    index: 0,
+    jbText: '',
+    slots: emptySlots(3),
+    loadFailed: false,
+    submitting: false,
+  })
+
+  async function load(): Promise<void> {
+    state.loadFailed = false
+    const reply = await request({ url: FORM_URL, data: { goods_id: state.goods_id, order_id: state.order_id } })
+    if (!reply) {
+      state.loadFailed = true
+      return
+    }
+    if (!isOk(reply)) {
+      state.loadFailed = true
+      showRefusal(reply as Envelope)
+      return
+    }
+    const d = reply.datas ?? {}
+    state.store_name = String(d.store_name ?? '')
+    state.goods_image = String(d.goods_image ?? '')
+    state.goods_name = String(d.goods_name ?? '')
+    const subjects = Array.isArray(d.subject_list) ? d.subject_list : []
+    state.array = subjects.map((s: any) => String(s.complain_subject_content ?? ''))
+    state.subjectIds = subjects.map((s: any) => String(s.complain_subject_id ?? ''))
+    state.index = 0
+  }
+
+  onLoad((q?: Record<string, string>) => {
+    state.goods_id = q?.goods_id ?? ''
+    state.order_id = q?.order_id ?? ''
+    void load()
+  })
+
+  function pickSubject(i: number | string): void {
+    state.index = Number(i)
+  }
+
+  function uploadImg(n: number): Promise<void> {
+    return fillSlot(state.slots[n], uploadType.uploadtype011)
+  }
+
+  function check(): string {
+    if (!state.array.length) return '投诉主题加载失败，请返回重试'
+    const text = state.jbText.trim()
+    if (!text) return '请填写投诉内容'
+    if (text.length > COMPLAIN_MAX) return `投诉内容不能超过${COMPLAIN_MAX}个字`
+    if (anyUploading(state.slots)) return UPLOADING_TEXT
+    return ''
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting) return
+    const wrong = check()
+    if (wrong) {
+      uni.showToast({ title: wrong, icon: 'none' })
+      return
+    }
+    await submitForm(
+      state,
+      '提交中',
+      () =>
+        request({
+          url: SAVE_URL,
+          method: 'POST',
+          data: {
+            order_id: state.order_id,
+            goods_id: state.goods_id,
+            complain_subject_id: state.subjectIds[state.index] ?? '',
+            complain_content: state.jbText.trim(),
+            complain_pic1: state.slots[0].path,
+            complain_pic2: state.slots[1].path,
+            complain_pic3: state.slots[2].path,
+          },
+        }),
+      () => toastThen('投诉成功', 'success', 1500, () => uni.redirectTo({ url: LIST })),
+    )
+  }
+
+  return { state, load, pickSubject, uploadImg, submit }
+}

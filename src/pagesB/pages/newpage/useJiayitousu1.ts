@@ -1,0 +1,45 @@
+import { reactive } from 'vue'
+import { onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
+import { request } from '@/common/api_sign/request'
+import { createPager, pageState } from '@/util/paging'
+import { COMPLAIN_STATE_TEXT, stateText } from '@/pagesB/components/stages'
+
+const LIST_URL = '/mobile/index.php?act=member_complain&op=complain_list'
+
+export interface ComplaintItem {
+  complain_id?: string | number
+  accused_name?: string
+  goods_name?: string
+  goods_image?: string
+  complain_subject_content?: string
+  complain_content?: string
+  complain_datetime?: number
+  complain_state?: string | number
+  complain_pic1?: string
+  complain_pic2?: string
+  complain_pic3?: string
+  [k: string]: unknown
+}
+
+export function useJiayitousu1() {
+  const state = reactive({ page: pageState<ComplaintItem>() })
+  const pager = createPager(
+    state.page,
+    (curpage) => request({ url: LIST_URL, data: { curpage } }),
+    (d) => ({ list: d.complain_list, hasmore: d.hasmore }),
+  )
+  onShow(() => void pager.reset())
+  onPullDownRefresh(async () => {
+    await pager.reset()
+    uni.stopPullDownRefresh()
+  })
+  onReachBottom(async () => {
+    if (!(await pager.next())) uni.showToast({ title: '到底了哦~~', icon: 'none' })
+  })
+
+  function open(item: ComplaintItem): void {
+    uni.navigateTo({ url: `/pagesB/pages/newpage/jiayitousu2?complain_id=${encodeURIComponent(String(item.complain_id ?? ''))}` })
+  }
+
+  return { state, pager, open, stageOf: (v: unknown) => stateText(COMPLAIN_STATE_TEXT, v) }
+}

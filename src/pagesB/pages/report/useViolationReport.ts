@@ -1,0 +1,126 @@
+import { computed, reactive } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
+import { isOk, request, type Envelope } from '@/common/api_sign/request'
+import { uploadType } from '@/common/api_sign/uploadType'
+import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
+import { submitForm } from '@/util/submitForm'
+import { showRefusal, toastThen } from '@/util/toastThen'
+
+const FORM_URL = '/mobile/index.php?act=member_inform&op=inform_goods'
+const SAVE_URL = '/mobile/index.php?act=member_inform&op=inform_save'
+const LIST = '/pagesB/pages/report/violationReportList'
+export const REPORT_MAX = 100
+
+export interface InformType {
+  inform_type_id: string | number
+  inform_type_name: string
+  inform_type_desc: string
+}
+interface InformSubject {
+  inform_subject_id: string | number
+  inform_subject_type_id: string | number
+  inform_subject_content: string
+}
+
+/** A type's description as the radio row shows it: every "。" taken out. */
+export const typeDesc = (desc: unknown): string => String(desc ?? '').replace(/。/g, '')
+
+export function useViolationReport() {
+  const state = reactive({
+    goods_id: '',
+    goodsInfo: null as { store_name?: string; goods_image?: string; goods_name?: string } | null,
+    type_list: [] as InformType[],
+    subjects: [] as InformSubject[],
+    current: 0,
+    index: 0,
+    jbText: '',
+    slots: emptySlots(3),
+    loadFailed: false,
+    submitting: false,
+  })
+
+  /** Subjects of the chosen type. */
+  const chosenSubjects = computed(() => {
+    const type = state.type_list[state.current]
+    return type ? state.subjects.filter((s) => String(s.inform_subject_type_id) === String(type.inform_type_id)) : []
+  })
+  const array = computed(() => chosenSubjects.value.map((s) => s.inform_subject_content))
+
+  async function load(): Promise<void> {
+    state.loadFailed = false
+    const reply = await request({ url: FORM_URL, data: { goods_id: state.goods_id } })
+    if (!reply) {
+      state.loadFailed = true
+      return
+    }
+    if (!isOk(reply)) {
+      state.loadFailed = true
+      showRefusal(reply as Envelope)
+      return
+    }
+    const d = reply.datas ?? {}
+    state.goodsInfo = d.goods_info && typeof d.goods_info === 'object' ? d.goods_info : null
+    state.type_list = Array.isArray(d.type_list) ? d.type_list : []
+    state.subjects = Array.isArray(d.subject_list) ? d.subject_list : []
+    state.current = 0
+    state.index = 0
+  }
+
+  onLoad((q?: Record<string, string>) => {
+    state.goods_id = q?.goods_id ?? ''
+    void load()
+  })
+
+  function chooseType(i: number): void {
+    if (state.current === i) return
+    state.current = i
+    state.index = 0
+  }
+
+  function pickSubject(i: number | string): void {
+    state.index = Number(i)
+  }
+
+  function uploadImg(n: number): Promise<void> {
+    return fillSlot(state.slots[n], uploadType.uploadtype012)
+  }
+
+  function check(): string {
+    if (!state.type_list[state.current]) return '请选择举报类型'
+    if (!chosenSubjects.value[state.index]) return '请选择举报主题'
+    const text = state.jbText.trim()
+    if (!text) return '请填写举报内容'
+    if ([...text].length > REPORT_MAX) return `内容不能超过${REPORT_MAX}个字`
+    if (anyUploading(state.slots)) return UPLOADING_TEXT
+    return ''
+  }
+
+  async function submit(): Promise<void> {
+    if (state.submitting) return
+    const wrong = check()
+    if (wrong) {
+      uni.showToast({ title: wrong, icon: 'none' })
+      return
+    }
+    await submitForm(
+      state,
+      '提交中',
+      () =>
+        request({
+          url: SAVE_URL,
+          method: 'POST',
+          data: {
+            goods_id: state.goods_id,
+            inform_subject_id: chosenSubjects.value[state.index].inform_subject_id,
+            inform_content: state.jbText.trim(),
+            inform_pic1: state.slots[0].path,
+            inform_pic2: state.slots[1].path,
+            inform_pic3: state.slots[2].path,
+          },
+        }),
+      () => toastThen('举报成功', 'success', 1500, () => uni.redirectTo({ url: LIST })),
+    )
+  }
+
+  return { state, array, load, chooseType, pickSubject, uploadImg, submit }
+}
