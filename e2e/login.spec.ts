@@ -34,4 +34,28 @@ const staleKeyThenLogin: E2ETest = async (t) => {
   assert.equal(await stored('openid'), null)
 }
 
-export default staleKeyThenLogin
+// The account forms fit a phone window: no scrolling, and NewPwd's long placeholder is whole.
+const formsFitTheWindow: E2ETest = async (t) => {
+  const { page } = t
+  await page.goto(t.baseUrl + '/')
+  await page.waitForSelector('.uni-tabbar__item')
+  for (const [k, v] of [['key', 'sandbox-session-1'], ['api_member_id', '1'], ['api_member_name', 'hsj_13800000000']]) await t.setStorage(k, v)
+  const screens: Array<[string, string]> = [
+    ['/#/pages/register/register', '立即注册'],
+    ['/#/pages/login/forget_password', '确定'],
+    ['/#/pages/login/SetPwd', '138****0000'],
+    ['/#/pages/login/NewPwd?auth_modify_paypwd=x', '提交'],
+  ]
+  for (const [url, text] of screens) {
+    await page.goto(t.baseUrl + url)
+    await page.getByText(text).first().waitFor()
+    const { scroll, view } = await page.evaluate(() => ({ scroll: document.documentElement.scrollHeight, view: window.innerHeight }))
+    assert.ok(scroll <= view, `${url} scrolls: ${scroll} > ${view}`)
+  }
+  const cut = await page.$$eval('.uni-input-placeholder', (els) =>
+    els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
+  )
+  assert.deepEqual(cut, [])
+}
+
+export default { 'a stale key, then login': staleKeyThenLogin, 'the account forms fit the window': formsFitTheWindow }

@@ -54,6 +54,41 @@ const tests: Record<string, E2ETest> = {
     await t.page.waitForURL(/#\/pages\/login\/login/)
     for (const k of ['key', 'api_member_id', 'api_member_name', 'openid']) assert.equal(await t.storage(k), null, k)
   },
+
+  'an unknown route relaunches the home tab, at start and later': async (t) => {
+    await t.page.goto(t.baseUrl + '/#/pages/no/such-screen?a=1')
+    await t.page.waitForURL(/#\/pages\/home\/home/)
+    await t.page.waitForSelector('.uni-tabbar__item')
+    await t.page.goto(t.baseUrl + '/#/pagesB/pages/Recharge/protocol')
+    await t.page.waitForSelector('.uni-page-head__title')
+    await t.page.evaluate(() => (location.hash = '#/pagesX/gone'))
+    await t.page.waitForURL(/#\/pages\/home\/home/)
+    await t.page.waitForSelector('.uni-tabbar__item:visible')
+  },
+
+  'the page icon is the app icon and no favicon.ico is asked for': async (t) => {
+    const asked: string[] = []
+    t.page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await t.page.goto(t.baseUrl + '/')
+    await t.page.waitForSelector('.uni-tabbar__item')
+    const href = await t.page.$eval('link[rel="icon"]', (l) => (l as HTMLLinkElement).href)
+    const res = await t.page.request.get(href)
+    assert.equal(res.status(), 200)
+    assert.match(res.headers()['content-type'] ?? '', /svg/)
+    assert.ok(!asked.includes('/favicon.ico'), asked.join(' '))
+  },
+
+  'text uses the app font stack, not a serif fallback': async (t) => {
+    await t.page.goto(t.baseUrl + '/')
+    await t.page.waitForSelector('.uni-tabbar__item')
+    const fonts = await t.page.evaluate(() =>
+      ['uni-page-body', '.uni-tabbar__label', 'body'].map((sel) => getComputedStyle(document.querySelector(sel)!).fontFamily),
+    )
+    for (const f of fonts) {
+      assert.match(f, /PingFang SC/, f)
+      assert.match(f, /sans-serif$/, f)
+    }
+  },
 }
 
 export default tests

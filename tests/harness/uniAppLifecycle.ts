@@ -5,7 +5,7 @@ import { currentSetupPage, type HookName } from './fakeUni'
 
 export const appHooks: Partial<Record<string, Array<(arg?: any) => any>>> = {}
 
-function hook(name: HookName | 'launch' | 'shareAppMessage') {
+function hook(name: HookName | 'launch' | 'shareAppMessage' | 'pageNotFound') {
   return (fn: (arg?: any) => any) => {
     const page = currentSetupPage()
     const bucket = page ? page.hooks : appHooks
@@ -24,4 +24,5 @@ export const onPageScroll = hook('pageScroll')
 export const onBackPress = hook('backPress')
 export const onLaunch = hook('launch')
 export const onShareAppMessage = hook('shareAppMessage')
+export const onPageNotFound = hook('pageNotFound')
 

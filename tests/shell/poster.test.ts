@@ -197,10 +197,12 @@ describe('goods poster actions', () => {
     const { poster } = setup()
     await drawn(poster)
     h().failNextAlbumSave()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     poster.saveImage()
     await flush()
     expect(h().album).toEqual([])
     expect(h().toasts).toEqual([])
+    expect(log).toHaveBeenCalledWith('save poster fail', { errMsg: 'saveImageToPhotosAlbum:fail auth deny' })
   })
 
   it('shares "禾穗集" with the goods name; the menu adds pUId to the goods link', async () => {

@@ -86,10 +86,12 @@ describe('share menu', () => {
 
   it('a failed social share completes the result with "fail"', async () => {
     h().share.nextShare('fail')
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const menu = useShare()
     const result = menu.shareInfo(record)
     await menu.tap('weibo')
     await expect(result).resolves.toBe('fail')
+    expect(log).toHaveBeenCalledWith('share fail', { errMsg: 'share:fail' })
   })
 
   it('"复制" copies the summary, a blank and the link, then toasts', async () => {

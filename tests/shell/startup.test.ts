@@ -3,7 +3,8 @@ import { renderToString } from 'vue/server-renderer'
 import { createApp } from '@/main'
 import { formaDate, tel11 } from '@/util/filters'
 import { appHooks } from '../harness/uniAppLifecycle'
-import { h } from '../harness'
+import { flush, h } from '../harness'
+import { isKnownHash, watchUnknownRoutes } from '@/appRoutes'
 
 describe('start-up', () => {
   it('installs the helpers and the derived addresses on every screen', () => {
@@ -25,11 +26,53 @@ describe('start-up', () => {
 
   it('writes "App Show" and "App Hide" from the app object', async () => {
     const { app } = createApp()
+    // the app object renders nothing itself (uni draws the pages), which Vue notes on the server
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await renderToString(app)
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('missing template or render function')])
+    warn.mockRestore()
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     appHooks.show?.forEach((f) => f())
     appHooks.hide?.forEach((f) => f())
     expect(log.mock.calls).toEqual([['App Show'], ['App Hide']])
+  })
+
+  it('a link to a screen the app lacks relaunches the home tab', async () => {
+    for (const k of Object.keys(appHooks)) delete appHooks[k]
+    const { app } = createApp()
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await renderToString(app)
+    appHooks.pageNotFound?.forEach((f) => f({ path: '/pages/no/such', query: {} }))
+    await flush()
+    expect(h().navigations).toEqual([{ kind: 'reLaunch', url: '/pages/home/home' }])
+    expect(h().routes()).toEqual(['pages/home/home'])
+  })
+})
+
+describe('unknown routes after start-up (web build)', () => {
+  const routes = new Set(['/pages/home/home', '/pagesB/pages/Recharge/protocol'])
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/pages/home/home', true],
+    ['#/pagesB/pages/Recharge/protocol?x=1', true],
+    ['#/pages/home/homeX', false],
+    ['#/nowhere?a=1', false],
+  ])('hash %j is known: %s', (hash, known) => {
+    expect(isKnownHash(hash, routes)).toBe(known)
+  })
+
+  it('a hash change to an unknown route relaunches the home tab; a known one does nothing', async () => {
+    const listeners: Array<() => void> = []
+    const win = { location: { hash: '#/pages/home/home' }, addEventListener: (_t: string, fn: () => void) => listeners.push(fn), __uniRoutes: [...routes].map((path) => ({ path })) }
+    watchUnknownRoutes(win)
+    win.location.hash = '#/pagesB/pages/Recharge/protocol'
+    listeners.forEach((f) => f())
+    expect(h().navigations).toEqual([])
+    win.location.hash = '#/pages/gone'
+    listeners.forEach((f) => f())
+    await flush()
+    expect(h().navigations).toEqual([{ kind: 'reLaunch', url: '/pages/home/home' }])
   })
 })
 
