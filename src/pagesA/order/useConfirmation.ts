@@ -1,0 +1,503 @@
+import { reactive } from 'vue'
+import { onLoad } from '@dcloudio/uni-app'
+import { isOk, request } from '@/common/api_sign/request'
+import { showRefusal } from '@/util/toastThen'
+import { add, dec, fixed2, mul, sub } from '@/util/money'
+import { queryOf, readJsonParam } from '@/pages/car/routeJson'
+
+const STEP1_URL = '/mobile/index.php?act=member_buy&op=buy_step1'
+const STEP2_URL = '/mobile/index.php?act=member_buy&op=buy_step2'
+const INV_LIST_URL = '/mobile/index.php?act=member_invoice&op=invoice_list'
+const INV_ADD_URL = '/mobile/index.php?act=member_invoice&op=invoice_add'
+const INV_DEL_URL = '/mobile/index.php?act=member_invoice&op=invoice_del'
+const MOBILE = /^1[3-9]\d{9}$/
+const TAX_NO = /^[0-9A-Z]{15,20}$/
+
+export const PT_PICKER = ['个人', '单位']
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const set = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0'
+const zeroish = (v: unknown): boolean => v === undefined || v === null || v === '' || Number(v) === 0
+
+export interface CheckoutVoucher {
+  voucher_id?: string
+  voucher_price: string
+  voucher_limit: string
+  voucher_t_id: string
+  voucher_store_id?: string
+  voucher_end_date?: number | string
+  [k: string]: unknown
+}
+
+/** Masks an ID number: the first and last characters stay. */
+export const maskIdCard = (id: unknown): string => {
+  const s = text(id)
+  return s.length <= 2 ? '*'.repeat(s.length) : s[0] + '*'.repeat(s.length - 2) + s[s.length - 1]
+}
+
+export function useConfirmation() {
+  const state = reactive({
+    // query
+    cart_id: '',
+    ifcart: '0',
+    is_global: '',
+    order_type: '',
+    SpellGroup_sn: '',
+    room_id: '',
+    global_userinfo: null as null | { true_name?: string; id_card?: string },
+    global_userinfo_text: '',
+    // load
+    loading: true,
+    loadFailed: false,
+    visitor: false,
+    // address
+    is_virtual: 0 as number | string,
+    address: {} as Record<string, any>,
+    moren: false,
+    // presale
+    notice_mobile: '',
+    yushou_info: null as null | Record<string, any>,
+    check1: false,
+    agreement: '',
+    showAgreement: false,
+    // stores
+    shop_info: [] as Array<Record<string, any>>,
+    store_voucher_list: [] as Array<{ vouchers: CheckoutVoucher[] }>,
+    checkticket: [] as boolean[][],
+    threshold: [] as string[],
+    reduceMoney: [] as string[],
+    chosenStoreVoucher: [] as Array<CheckoutVoucher | null>,
+    goods_freight: [] as string[],
+    store_goods_total: [] as string[],
+    currentId: -1,
+    showStoreVouchers: false,
+    // order-wide
+    shouxuvalue: '0',
+    pay_message: '',
+    orderInfo: {} as Record<string, any>,
+    available_shopping_gold: 0 as number | string,
+    qv_shopping_gold: 0 as number | string,
+    shopping_gold_price: '0',
+    isshopmany: false,
+    is_member_day: false,
+    actual_shopping_gold: 0 as number | string,
+    deduc_shopping_gold: '0',
+    use_points_num: 0 as number | string,
+    points_exchange_price: '0',
+    isintegral: false,
+    has_vipDiscount: false,
+    vip_discount: '1',
+    num: 0,
+    platform_voucher_list: [] as CheckoutVoucher[],
+    checkticket2: [] as boolean[],
+    threshold2: '0',
+    reduceMoney2: '0',
+    chosenPlatform: null as CheckoutVoucher | null,
+    showPlatformVouchers: false,
+    ifshow_offpay: false,
+    pay_name: 'online' as 'online' | 'offline',
+    is_vat_deny: false,
+    num2: 1,
+    inv_List: [] as Array<Record<string, any>>,
+    invoice_id: '',
+    inv_type: 1,
+    ptPicker: PT_PICKER,
+    ptText: PT_PICKER[0],
+    inv_title: '',
+    inv_num: '',
+    inv_content: '商品明细',
+    showInvoice: false,
+    invoiceSaving: false,
+    showSetAddress: false,
+    is_spellgroup: false,
+    submitting: false,
+  })
+
+  // ---- arithmetic ----
+  const rate = (): string => (state.num === 1 ? state.vip_discount : '1')
+
+  /** A store's total: goods (after the member discount) + freight - its voucher. */
+  function storeFreight(i: number): string {
+    const goods = fixed2(mul(state.store_goods_total[i], rate()))
+    const voucher = state.num === 0 ? dec(state.reduceMoney[i]) : dec(0)
+    return fixed2(add(goods, state.goods_freight[i]).minus(voucher))
+  }
+
+  function goldOff(): string {
+    if (!state.isshopmany) return '0'
+    return state.is_member_day && state.num === 0 ? text(state.deduc_shopping_gold) : text(state.shopping_gold_price)
+  }
+
+  function totalPriceBeDiscount(): string {
+    return fixed2(add(...state.store_goods_total, ...state.goods_freight, state.shouxuvalue))
+  }
+
+  function totalSum(): string {
+    if (state.order_type === '4' && state.yushou_info) {
+      return fixed2(mul(state.yushou_info.earnest_money, state.shop_info[0]?.goods_list?.[0]?.goods_num ?? 1))
+    }
+        const off = add(
+      state.num === 0 ? state.reduceMoney2 : 0,
+      state.orderInfo?.is_setup == 1 ? state.orderInfo.full_deduction_rule_dec : 0,
+      goldOff(),
+      state.isintegral ? state.points_exchange_price : 0,
+    )
+    const t = add(...state.shop_info.map((_s, i) => storeFreight(i)), state.shouxuvalue).minus(off)
+    return fixed2(t.lt(0) ? 0 : t)
+  }
+
+  /** The saving after "已优惠：". */
+  function saving(): string {
+    const d = sub(totalPriceBeDiscount(), totalSum())
+    return d.gt(0) ? fixed2(d) : '0.00'
+  }
+
+  // ---- visibility ----
+  const firstRush = (store: Record<string, any> | undefined) => {
+    const line = store?.goods_list?.[0]
+    return set(line?.groupbuy_info) || set(line?.miaosha_info)
+  }
+  const showStoreVoucherRow = (i: number) =>
+    (state.store_voucher_list[i]?.vouchers?.length ?? 0) > 0 && state.num === 0 && !firstRush(state.shop_info[i]) && state.order_type !== '5'
+  const showPlatformRow = () => state.platform_voucher_list.length > 0 && state.num === 0 && !firstRush(state.shop_info[0]) && state.order_type !== '5'
+  const showVipRow = () => state.has_vipDiscount && state.order_type !== '5' && zeroish(state.reduceMoney2) && state.is_global !== '1'
+  const showGoldRow = () => state.order_type !== '5' && state.order_type !== '6' && state.is_global !== '1' && !zeroish(state.available_shopping_gold)
+  const showPointsRow = () => state.order_type !== '5' && state.is_global === '1' && !zeroish(state.use_points_num)
+  const showStoreDiscountText = (i: number) => !zeroish(state.reduceMoney[i]) && zeroish(state.reduceMoney2)
+  const mobileTail = (m: unknown) => text(m).slice(-11)
+
+  // ---- loading ----
+  async function loadInvoices(): Promise<void> {
+    const reply = await request({ url: INV_LIST_URL, method: 'POST' })
+    const list = isOk(reply) ? reply.datas?.invoice_list : undefined
+    if (Array.isArray(list)) {
+      state.inv_List = list
+      if (!list.some((i) => text(i.inv_id) === state.invoice_id)) state.invoice_id = list.length ? text(list[0].inv_id) : ''
+    }
+  }
+
+  function take(d: Record<string, any>, picked: Record<string, any> | null): void {
+    const address = picked && picked.city_id ? picked : d.address_info
+    state.is_virtual = d.is_virtual ?? 1
+    state.address = address && typeof address === 'object' ? address : {}
+    state.moren = picked ? text(picked.is_default) === '1' : set(d.moren)
+    const shops: Array<Record<string, any>> = Array.isArray(d.shop_info) ? d.shop_info : []
+    state.shop_info = shops
+    state.store_voucher_list = shops.map((s) => ({ vouchers: Array.isArray(s.vouchers) ? s.vouchers : [] }))
+    state.checkticket = shops.map((s) => (Array.isArray(s.vouchers) ? s.vouchers.map(() => false) : []))
+    state.threshold = shops.map(() => '0')
+    state.reduceMoney = shops.map(() => '0')
+    state.chosenStoreVoucher = shops.map(() => null)
+    state.goods_freight = shops.map((s) => text(s.goods_freight) || '0.00')
+    state.store_goods_total = shops.map((s) => text(s.store_goods_total) || '0.00')
+    state.shouxuvalue = text(d.shouxuvalue) || '0'
+    state.orderInfo = d.orderInfo ?? {}
+    state.available_shopping_gold = d.available_shopping_gold ?? 0
+    state.qv_shopping_gold = d.qv_shopping_gold ?? 0
+    state.shopping_gold_price = text(d.shopping_gold_price) || '0'
+    state.is_member_day = set(d.is_member_day)
+    state.actual_shopping_gold = d.actual_shopping_gold ?? 0
+    state.deduc_shopping_gold = text(d.deduc_shopping_gold) || '0'
+    state.use_points_num = d.use_points_num ?? 0
+    state.points_exchange_price = text(d.points_exchange_price) || '0'
+    state.has_vipDiscount = set(d.has_vipDiscount)
+    state.vip_discount = text(d.vip_discount) || '1'
+    state.platform_voucher_list = Array.isArray(d.platform_voucher_list) ? d.platform_voucher_list : []
+    state.checkticket2 = state.platform_voucher_list.map(() => false)
+    state.ifshow_offpay = set(d.ifshow_offpay)
+    state.is_vat_deny = set(d.is_vat_deny)
+    state.yushou_info = d.yushou_info && typeof d.yushou_info === 'object' ? d.yushou_info : null
+    state.agreement = text(d.agreement)
+    state.is_spellgroup = set(d.is_spellgroup)
+  }
+
+  async function load(picked: Record<string, any> | null): Promise<void> {
+    state.loading = true
+    const reply = await request({
+      url: STEP1_URL,
+      method: 'POST',
+      data: {
+        cart_id: state.cart_id,
+        ifcart: state.ifcart,
+        is_global: state.is_global,
+        order_type: state.order_type,
+        SpellGroup_sn: state.SpellGroup_sn,
+        address_id: text(picked?.address_id),
+      },
+    })
+    state.loading = false
+    if (!reply) return void (state.loadFailed = true)
+    if (!isOk(reply)) {
+      state.loadFailed = true
+      return showRefusal(reply)
+    }
+    state.loadFailed = false
+    take(reply.datas ?? {}, picked)
+    if (!state.address.city_id) state.showSetAddress = true
+    if (state.is_vat_deny) loadInvoices()
+  }
+
+  onLoad((q?: Record<string, string>) => {
+    const o = q ?? {}
+    state.cart_id = text(o.cart_id)
+    state.ifcart = text(o.ifcart) || '0'
+    state.is_global = text(o.is_global)
+    state.order_type = text(o.order_type)
+    state.SpellGroup_sn = text(o.SpellGroup_sn)
+    state.room_id = text(o.room_id)
+    state.global_userinfo_text = text(o.global_userinfo)
+    state.global_userinfo = readJsonParam(o.global_userinfo)
+    const picked = readJsonParam(o.address)
+    if (!text(uni.getStorageSync('key'))) {
+      // a visitor: the first address brings a session
+      state.visitor = true
+      state.loading = false
+      state.showSetAddress = true
+      return
+    }
+    load(picked)
+  })
+
+  // ---- address ----
+  function checkoutPairs(): Array<[string, unknown]> {
+    return [
+      ['cart_id', state.cart_id],
+      ['ifcart', state.ifcart],
+      ['is_global', state.is_global],
+      ['order_type', state.order_type],
+      ['SpellGroup_sn', state.SpellGroup_sn],
+    ]
+  }
+
+  function checkAdress(): void {
+    if (state.visitor) return ToAddress()
+    const url = `/pages/car/address?${queryOf([['path', 'confirmation'], ...checkoutPairs(), ['global_userinfo', state.global_userinfo_text]])}`
+    uni.redirectTo({ url })
+  }
+
+  function ToAddress(): void {
+    state.showSetAddress = false
+    if (state.visitor) {
+      uni.redirectTo({ url: `/pages/car/editAddress?${queryOf([...checkoutPairs(), ['state', '1']])}` })
+      return
+    }
+    checkAdress()
+  }
+
+  const cancel = () => (state.showSetAddress = false)
+
+  const ToUserList = () => uni.showToast({ title: '请在账户设置中完成实名认证', icon: 'none' })
+
+  // ---- presale ----
+  const agreemen = () => (state.showAgreement = true)
+  const switch1Change = (e: { detail: { value: boolean } } | boolean) => (state.check1 = typeof e === 'boolean' ? e : !!e?.detail?.value)
+
+  // ---- vouchers ----
+  function open(i: number): void {
+    state.currentId = i
+    state.showStoreVouchers = true
+  }
+
+  function user(price: string, limit: string, tId: string, _storeId: string, i: number, j: number): void {
+    const inUse = state.checkticket[i]?.[j]
+    state.checkticket[i] = state.checkticket[i].map((_, k) => !inUse && k === j)
+    const v = state.store_voucher_list[i].vouchers[j]
+    state.chosenStoreVoucher[i] = inUse ? null : { ...v, voucher_t_id: tId }
+    state.threshold[i] = inUse ? '0' : text(limit)
+    state.reduceMoney[i] = inUse ? '0' : text(price)
+    state.showStoreVouchers = false
+  }
+
+  function open2(): void {
+    state.showPlatformVouchers = true
+  }
+
+  function user2(price: string, limit: string, tId: string, j: number): void {
+    const inUse = state.checkticket2[j]
+    state.checkticket2 = state.checkticket2.map((_, k) => !inUse && k === j)
+    state.chosenPlatform = inUse ? null : { ...state.platform_voucher_list[j], voucher_t_id: tId }
+    state.threshold2 = inUse ? '0' : text(limit)
+    state.reduceMoney2 = inUse ? '0' : text(price)
+    state.showPlatformVouchers = false
+  }
+
+  // ---- points and member discount ----
+  const shopmany = () => (state.isshopmany = !state.isshopmany)
+  const integral = () => (state.isintegral = !state.isintegral)
+
+  function select(n: number): void {
+    state.num = Number(n) === 1 ? 1 : 0
+    if (state.num === 1) {
+      // the member discount and the vouchers exclude each other
+      state.checkticket = state.checkticket.map((row) => row.map(() => false))
+      state.chosenStoreVoucher = state.chosenStoreVoucher.map(() => null)
+      state.threshold = state.threshold.map(() => '0')
+      state.reduceMoney = state.reduceMoney.map(() => '0')
+      state.checkticket2 = state.checkticket2.map(() => false)
+      state.chosenPlatform = null
+      state.threshold2 = '0'
+      state.reduceMoney2 = '0'
+    }
+  }
+
+  // ---- pay mode and invoice ----
+  const chekBuyType = (v: string | { detail: { value: string } }) => {
+    const value = typeof v === 'string' ? v : v?.detail?.value
+    state.pay_name = value === '2' ? 'offline' : 'online'
+  }
+
+  function content(n: number): void {
+    state.num2 = Number(n) === 2 ? 2 : 1
+    if (state.num2 === 1) state.showInvoice = false
+  }
+
+  const inv_radio = (id: string | { detail: { value: string } }) => (state.invoice_id = typeof id === 'string' ? id : text(id?.detail?.value))
+  const inv_opne = () => (state.showInvoice = true)
+  const selector = (e: number | { detail: { value: number | string } }) => {
+    const i = Number(typeof e === 'number' ? e : e?.detail?.value)
+    state.ptText = PT_PICKER[i] ?? PT_PICKER[0]
+  }
+
+  async function del_inv(id: string): Promise<void> {
+    const reply = await request({ url: INV_DEL_URL, method: 'POST', data: { inv_id: id } })
+    if (!reply) return
+    if (!isOk(reply)) return showRefusal(reply)
+    state.inv_List = state.inv_List.filter((i) => text(i.inv_id) !== text(id))
+    if (state.invoice_id === text(id)) state.invoice_id = state.inv_List.length ? text(state.inv_List[0].inv_id) : ''
+  }
+
+  async function keep(): Promise<void> {
+    if (state.invoiceSaving) return
+    const company = state.ptText === '单位'
+    if (company && !state.inv_title.trim()) return void uni.showToast({ title: '请填写单位名称', icon: 'none' })
+    if (company && !TAX_NO.test(state.inv_num.trim())) return void uni.showToast({ title: '请填写正确的纳税识别号', icon: 'none' })
+    state.invoiceSaving = true
+    const reply = await request({
+      url: INV_ADD_URL,
+      method: 'POST',
+      data: {
+        inv_type: state.inv_type,
+        inv_title_select: company ? 'company' : 'person',
+        inv_title: company ? state.inv_title.trim() : '个人',
+        inv_code: company ? state.inv_num.trim() : '',
+        inv_content: state.inv_content,
+      },
+    })
+    state.invoiceSaving = false
+    if (!reply) return
+    if (!isOk(reply)) return showRefusal(reply)
+    state.showInvoice = false
+    state.inv_title = ''
+    state.inv_num = ''
+    await loadInvoices()
+    const id = text(reply.datas?.inv_id)
+    if (id) state.invoice_id = id
+  }
+
+  // ---- submit ----
+  function submitProblem(): string {
+    if (state.loading || state.loadFailed || !state.shop_info.length) return '订单信息加载失败，请返回重试'
+    if (!state.address.city_id) return '请选择收货地址'
+    if (state.order_type === '4') {
+      if (!MOBILE.test(state.notice_mobile)) return '请填写正确的尾款通知手机号'
+      if (!state.check1) return '请先同意定金协议'
+    }
+    if (state.is_global === '1' && !state.global_userinfo?.id_card) return '请先完成实名认证'
+    if (state.is_vat_deny && state.num2 === 2 && !state.invoice_id) return '请选择或添加发票'
+    return ''
+  }
+
+  async function buy2(): Promise<void> {
+    if (state.submitting) return
+    const problem = submitProblem()
+    if (problem) {
+      if (problem === '请选择收货地址') state.showSetAddress = true
+      return void uni.showToast({ title: problem, icon: 'none' })
+    }
+    const vouchers = state.num === 0
+      ? state.chosenStoreVoucher
+          .map((v, i) => (v ? `${v.voucher_t_id}|${text(state.shop_info[i].store_id)}|${text(v.voucher_price)}` : ''))
+          .filter(Boolean)
+          .join(',')
+      : ''
+    state.submitting = true
+    uni.showLoading({ title: '提交中' })
+    const reply = await request({
+      url: STEP2_URL,
+      method: 'POST',
+      data: {
+        cart_id: state.cart_id,
+        ifcart: state.ifcart,
+        is_global: state.is_global,
+        order_type: state.order_type,
+        address_id: text(state.address.address_id),
+        pay_name: state.ifshow_offpay ? state.pay_name : 'online',
+        invoice_id: state.is_vat_deny && state.num2 === 2 ? state.invoice_id : '0',
+        voucher: vouchers,
+        platform_voucher: state.num === 0 && state.chosenPlatform ? state.chosenPlatform.voucher_t_id : '',
+        is_shopping_gold: state.isshopmany && showGoldRow() ? 1 : 0,
+        is_points: state.isintegral && showPointsRow() ? 1 : 0,
+        is_vip_discount: state.num === 1 && showVipRow() ? 1 : 0,
+        pay_message: state.pay_message,
+        notice_mobile: state.order_type === '4' ? state.notice_mobile : '',
+        SpellGroup_sn: state.SpellGroup_sn,
+        room_id: state.room_id,
+        total: totalSum(),
+      },
+    })
+    uni.hideLoading()
+    if (!isOk(reply)) {
+      state.submitting = false
+      return showRefusal(reply)
+    }
+    const d = reply.datas ?? {}
+    const paySn = text(d.pay_sn)
+    if (text(d.payment_code) === 'offline' || !paySn) {
+      uni.showToast({ title: '下单成功', icon: 'success' })
+      uni.redirectTo({ url: '/pagesB/pages/Transaction_management/AllOrder', fail: () => (state.submitting = false) })
+      return
+    }
+    const pairs: Array<[string, unknown]> = [['pay_sn', paySn]]
+    if (state.is_spellgroup) pairs.push(['type', '2'], ['SpellGroup_sn', text(d.SpellGroup_sn) || state.SpellGroup_sn])
+    // the order exists now: leave the confirmation so it cannot be submitted twice
+    uni.redirectTo({ url: `/pagesA/pages/list/payment?${queryOf(pairs)}`, fail: () => (state.submitting = false) })
+  }
+
+  return {
+    state,
+    storeFreight,
+    totalSum,
+    totalPriceBeDiscount,
+    saving,
+    goldOff,
+    showStoreVoucherRow,
+    showPlatformRow,
+    showVipRow,
+    showGoldRow,
+    showPointsRow,
+    showStoreDiscountText,
+    mobileTail,
+    maskIdCard,
+    checkAdress,
+    ToAddress,
+    cancel,
+    ToUserList,
+    agreemen,
+    switch1Change,
+    open,
+    user,
+    open2,
+    user2,
+    shopmany,
+    integral,
+    select,
+    chekBuyType,
+    content,
+    inv_radio,
+    inv_opne,
+    selector,
+    del_inv,
+    keep,
+    buy2,
+  }
+}
