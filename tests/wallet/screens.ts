@@ -8,7 +8,7 @@ import { useOrderCount } from '@/pagesB/pages/ordercount/useOrderCount'
 import { useDepositNumber } from '@/pagesB/pages/dingjin/useDepositNumber'
 import { walletModule, type WalletState } from '../../sandbox/actions/wallet'
 
-export type Screen<T extends () => any> = FakePage & { vm: ReturnType<T> }
+export type Screen<T extends () => any> = Omit<FakePage, 'vm'> & { vm: ReturnType<T> }
 
 export const RECHARGE = '/pagesB/pages/Recharge/index'
 export const openRecharge = () => h().open(RECHARGE, useRecharge) as Screen<typeof useRecharge>
