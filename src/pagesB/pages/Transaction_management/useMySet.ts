@@ -105,12 +105,19 @@ export function useMySet(poster: () => PosterHolder | null | undefined = () => n
   /** Ends the session here and at the backend, logs the chat out and shows the my tab as a visitor. */
   function lgoinOut(): void {
     if (state.loggingOut) return
+    // locked from the question on, so a second tap neither asks again nor sends twice
+    state.loggingOut = true
     uni.showModal({
       title: '提示',
       content: '确定退出登录吗？',
+      fail: () => {
+        state.loggingOut = false
+      },
       success: async (res) => {
-        if (!res.confirm || state.loggingOut) return
-        state.loggingOut = true
+        if (!res.confirm) {
+          state.loggingOut = false
+          return
+        }
         uni.showLoading({ title: '退出中' })
         const reply = await request({
           url: LOGOUT_URL,
