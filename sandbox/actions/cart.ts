@@ -1,7 +1,7 @@
 import { goodsById, storeById, type SeedGoods } from '../catalog'
 import seed from '../seed/cart.json'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
-import * as vouchers from './voucher'
+import { takeVoucher, templateView, voucherModule } from './voucher'
 
 // Carts of every member, by member id, and the store promotions that group cart lines.
 
@@ -163,51 +163,34 @@ function cartDel({ fields, my, member }: Ctx<CartState>) {
   return ok('1', '删除成功')
 }
 
-// Voucher templates live in the voucher module; it may export these helpers.
-type TemplateRecord = Record<string, unknown>
-type VoucherApi = {
-  takeVoucher?: (state: unknown, memberId: string, templateId: string) => unknown
-  storeTemplates?: (state: unknown, storeId: string, memberId?: string) => TemplateRecord[]
-  voucherModule?: { name: string; init(): unknown }
-}
-const voucherApi = (): VoucherApi => vouchers as unknown as VoucherApi
-
-function templatesOf(ctx: Ctx<CartState>, storeId: string): TemplateRecord[] {
-  const api = voucherApi()
-  if (!api.voucherModule) return []
-  const vs = ctx.of(api.voucherModule as Parameters<typeof ctx.of>[0]) as { templates?: TemplateRecord[] }
-  if (typeof api.storeTemplates === 'function') return api.storeTemplates(vs, storeId, ctx.member?.member_id) ?? []
-  return (vs?.templates ?? []).filter((t) => String(t.voucher_t_store_id ?? t.store_id ?? '') === storeId)
-}
-
+// A store's voucher templates and taking one go through the voucher module.
 function voucherList(ctx: Ctx<CartState>) {
   const storeId = String(ctx.fields.store_id ?? '')
   if (!storeById(storeId)) return fail('店铺不存在')
-  const list = templatesOf(ctx, storeId).map((t) => ({
-    voucher_t_id: t.voucher_t_id,
-    voucher_t_price: t.voucher_t_price,
-    voucher_t_range: t.voucher_t_range ?? '0',
-    goods_name: t.goods_name ?? '',
-    gc_name: t.gc_name ?? '',
-    voucher_t_limit: t.voucher_t_limit,
-    voucher_t_end_date_format: t.voucher_t_end_date_format ?? '',
-    has_exchange: t.has_exchange ?? 0,
-  }))
+  const vs = ctx.of(voucherModule)
+  const t = Math.floor(Date.now() / 1000)
+  const list = vs.templates
+    .filter((x) => x.store_id === storeId && x.voucher_t_end_date >= t)
+    .map((x) => {
+      const v = templateView(vs, x, ctx.member?.member_id)
+      return {
+        voucher_t_id: v.voucher_t_id,
+        voucher_t_price: v.voucher_t_price,
+        voucher_t_range: v.voucher_t_range,
+        goods_name: v.goods_name,
+        gc_name: v.gc_name,
+        voucher_t_limit: v.voucher_t_limit,
+        voucher_t_end_date_format: v.voucher_t_end_date_format,
+        has_exchange: v.has_exchange ? 1 : 0,
+      }
+    })
   return ok({ voucher_list: list })
 }
 
 function voucherTake(ctx: Ctx<CartState>) {
-  const api = voucherApi()
   const templateId = String(ctx.fields.voucher_t_id ?? '')
-  if (!templateId) return fail('代金券不存在')
-  if (typeof api.takeVoucher !== 'function' || !api.voucherModule) return fail('暂不能领取')
-  const vs = ctx.of(api.voucherModule as Parameters<typeof ctx.of>[0])
-  const out = api.takeVoucher(vs, ctx.member!.member_id, templateId)
-  // the voucher module answers with an envelope, a refusal text, or nothing on success
-  if (out && typeof out === 'object' && 'error_code' in out) return out as ReturnType<typeof ok>
-  if (typeof out === 'string' && out) return fail(out)
-  if (out === false) return fail('领取失败')
-  return ok('1', '领取成功')
+  const out = takeVoucher(ctx.of(voucherModule), ctx.member!.member_id, templateId)
+  return out.ok ? ok('1', '领取成功') : fail(out.message)
 }
 
 export const cartModule = defineModule<CartState>('cart', initCart, {
