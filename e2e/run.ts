@@ -5,7 +5,7 @@ import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../sandbox/server'
-import { createBackend } from '../sandbox/backend'
+import { createBackend, type Backend } from '../sandbox/backend'
 
 const root = resolve(__dirname, '..')
 // E2E_OUT: own output folder (parallel runs); E2E_ONLY: run only spec files whose name holds this text.
@@ -25,6 +25,8 @@ export interface E2E {
   setStorage(key: string, value: string): Promise<void>
   /** SMS codes the double has "sent". */
   smsLog: string[]
+  /** The double itself, for state the UI cannot reach (e.g. shipping an order). */
+  backend: Backend
 }
 export type E2ETest = (t: E2E) => Promise<void>
 
@@ -72,6 +74,7 @@ async function main() {
       page,
       baseUrl,
       smsLog,
+      backend,
       resetBackend: () => backend.reset(),
       storage: (key) =>
         page.evaluate((k) => {
