@@ -68,6 +68,7 @@ describe('registration checks', () => {
     ['an empty code', { phone: NEW_MOBILE, code: '' }, true, '验证码不能为空'],
     ['consent switched off', { phone: NEW_MOBILE, code: '123456' }, false, '请同意服务协议'],
     ['the mobile before the consent', { phone: '', code: '' }, false, '请输入手机号'],
+    ['the code before the consent', { phone: NEW_MOBILE, code: '' }, false, '验证码不能为空'],
   ])('%s stops with "%s"', async (_n, form, consent, text) => {
     const page = openRegister()
     Object.assign(page.vm.state, form)
@@ -110,6 +111,17 @@ describe('registering', () => {
     expect(h().top()!.route).toBe('pages/register/register')
     await advance(1)
     expect(h().routes()).toEqual(['pages/home/home'])
+  })
+
+  it('writes no "openid" even when the answer carries one', async () => {
+    h().script('login/register', { body: { error_code: 0, datas: { key: 'k3', username: 'hsj_x', member_id: '3', openid: 'o-new' } } })
+    const writes = watchWrites()
+    const page = openRegister()
+    Object.assign(page.vm.state, { phone: NEW_MOBILE, code: '123456' })
+    await page.vm.fromsubmit()
+    await flush()
+    expect(writes).toEqual(['key', 'api_member_name', 'api_member_id'])
+    expect(h().storage.has('openid')).toBe(false)
   })
 
   it('sends an empty invitecode when there is no inviter', async () => {

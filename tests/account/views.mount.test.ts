@@ -5,6 +5,7 @@ import login from '@/pages/login/login.vue'
 import register from '@/pages/register/register.vue'
 import { flush, h } from '../harness'
 import { mountUni } from '../harness/mount'
+import { appHooks } from '../harness/uniAppLifecycle'
 
 describe('login view', () => {
   it('hides the password until the eye is tapped, and the mode switch brings the code field', async () => {
@@ -38,6 +39,21 @@ describe('login view', () => {
 })
 
 describe('registration view', () => {
+  it.each([
+    ['a stored inviter member id', { InvitationCode: '7' }, '7', true],
+    ['only an invite code', { invitecode: 'AB12' }, 'AB12', false],
+  ])('with %s the invite field shows %j, locked: %s', async (_n, keys, shown, locked) => {
+    for (const [k, v] of Object.entries(keys)) h().uni.setStorageSync(k, v)
+    for (const k of Object.keys(appHooks)) delete appHooks[k]
+    const w = await mountUni(register)
+    // mounted outside a page, the screen's load hook waits in the app bucket
+    appHooks.load?.forEach((f) => f({}))
+    await nextTick()
+    const field = w.find('.invite-input').element as HTMLInputElement
+    expect(field.value).toBe(shown)
+    expect(field.disabled).toBe(locked)
+  })
+
   it('the agreement overlay closes on the shade, not on the frame', async () => {
     const w = await mountUni(register)
     await w.find('.doc').trigger('click')

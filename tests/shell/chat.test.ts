@@ -79,6 +79,16 @@ describe('LIGIN', () => {
     expect(h().toasts).toEqual([])
   })
 
+  it('a stale session key: the "not logged in" refusal still ends the loading, nothing is stored', async () => {
+    loginAsMember()
+    h().uni.setStorageSync('key', 'stale-key')
+    await LIGIN()
+    expect(h().calls('index/getIMUserSig')).toHaveLength(1)
+    expect(h().loadingShown).toBe(false)
+    expect(h().storage.has('userImInfo')).toBe(false)
+    expect(h().im.callsOf('login')).toEqual([])
+  })
+
   it('a transport failure hides the loading and stores nothing', async () => {
     loginAsMember()
     h().script('index/getIMUserSig', { fail: 'request:fail timeout' })
