@@ -128,11 +128,16 @@ describe('403 rule', () => {
     expect(h().toasts).toEqual([])
   })
 
-  it('hands a 403 of member_security on and keeps the keys', async () => {
+  it.each([
+    ['member_security', '/mobile/index.php?act=member_security&op=index'],
+    ['an action named member', '/mobile/index.php?act=member_index&op=member'],
+  ])('hands a 403 of %s on and keeps the keys', async (_n, url) => {
     storeSession()
-    const r = await send('/mobile/index.php?act=member_security&op=index', { error_code: 403 })
+    h().seedStack('/pagesB/pages/Transaction_management/MySet')
+    const r = await send(url, { error_code: 403 })
     expect(r.settled).toBe(true)
     expect(stored()).toEqual(SESSION)
+    expect(h().routes()).toEqual(['pagesB/pages/Transaction_management/MySet'])
   })
 })
 
