@@ -90,7 +90,7 @@ describe('home tab', () => {
 
   it('shares the mall title and the home path', () => {
     const page = open()
-    expect(page.hooks.shareAppMessage?.[0]()).toEqual({ title: '禾穗集', path: '/pages/home/home' })
+    expect((page.hooks as Record<string, Array<() => unknown>>).shareAppMessage?.[0]()).toEqual({ title: '禾穗集', path: '/pages/home/home' })
   })
 })
 

@@ -90,7 +90,7 @@ describe('topic page', () => {
     expect(page.vm.state.shareInfo.title).toBe('当季鲜果节')
     const goods = page.vm.state.allDatas[9].goods.item[0]
     expect(goods.goods_image).toMatch(/\/images\/goods\/\w+\.png$/)
-    expect(page.hooks.shareAppMessage?.[0]()).toEqual({ title: '当季鲜果节', path: '/pages/home/home2?special_id=1', imageUrl: page.vm.state.shareInfo.pic })
+    expect((page.hooks as Record<string, Array<() => unknown>>).shareAppMessage?.[0]()).toEqual({ title: '当季鲜果节', path: '/pages/home/home2?special_id=1', imageUrl: page.vm.state.shareInfo.pic })
   })
 
   it('an error answer leaves only the top bar, and a failed header leaves the share empty', async () => {
