@@ -302,7 +302,7 @@ export const goodsModule = defineModule<GoodsState>(
         const g = goodsById(b.goods_id)!
         const run: BargainRun = { member_id: me.member_id, bargain_id: b.id, log_list: [] }
         const amount = nextCut(run, new Big(g.goods_price).minus(b.goods_minprice))
-        run.log_list.push({ member_name: me.member_name, member_avatar: 'avatar/1.png', amount, addtime: now() })
+        run.log_list.push({ member_name: me.member_name, member_avatar: 'avatar/buyer1.png', amount, addtime: now() })
         ctx.my.bargainRuns.push(run)
         return ok(bargainState(ctx, b.id, me), `参与成功，已为你砍掉${amount}元`)
       },
@@ -318,7 +318,7 @@ export const goodsModule = defineModule<GoodsState>(
         const g = goodsById(b.goods_id)!
         const amount = nextCut(run, new Big(g.goods_price).minus(b.goods_minprice))
         if (new Big(amount).lte(0)) return fail('已砍到最低价')
-        run.log_list.push({ member_name: me.member_name, member_avatar: 'avatar/1.png', amount, addtime: now() })
+        run.log_list.push({ member_name: me.member_name, member_avatar: 'avatar/buyer1.png', amount, addtime: now() })
         return ok(bargainState(ctx, b.id, me), `砍掉${amount}元`)
       },
     },
