@@ -14,7 +14,7 @@ describe('order detail', () => {
     expect(h().calls('member_order/show_order')[0].fields.order_id).toBe('1004')
     const info = page.vm.state.order_info!
     expect(info).toMatchObject({ order_sn: '80000000100466', store_name: '禾穗集自营旗舰店', state_desc: '待发货' })
-    expect(info.extend_order_real.reciver_info.mob_phone).toBe('13800000000')
+    expect(info.extend_order_real.reciver_info.mob_phone).toBe('13912345678')
     expect(info.extend_order_real_goods.map((g: any) => [g.goods_name, detailTag(g)])).toEqual([
       ['五常稻花香大米 10kg', '限时折扣'],
       ['压榨一级花生油 5L', '直降'],
