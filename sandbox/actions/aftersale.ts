@@ -374,8 +374,9 @@ function requestInfo(kinds: string[], idField: string) {
     handler(ctx: Ctx<AftersaleState>) {
       const r = ctx.my.requests.find((x) => x.refund_id === String(ctx.fields[idField] ?? '') && x.member_id === ctx.member!.member_id && kinds.includes(x.refund_type))
       if (!r) return fail('售后记录不存在')
-      if (r.seen && advanceRequest(ctx.my, r)) syncOrder(ctx, r)
+      if (r.seen) advanceRequest(ctx.my, r)
       r.seen = true
+      syncOrder(ctx, r)
       return ok({ refund: requestView(ctx, r) })
     },
   }
