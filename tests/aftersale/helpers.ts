@@ -1,7 +1,7 @@
 // Openers and fakes shared by the after-sale tests.
 import { h, type FakePage } from '../harness'
 
-export type Screen<T extends (...a: any[]) => any> = FakePage & { vm: ReturnType<T> }
+export type Screen<T extends (...a: any[]) => any> = Omit<FakePage, 'vm'> & { vm: ReturnType<T> }
 
 export function open<T extends (...a: any[]) => any>(url: string, setup: T): Screen<T> {
   return h().open(url, setup as () => ReturnType<T>) as Screen<T>
