@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest'
+import goodsListItem from '@/components/goodsListItem/goodsListItem.vue'
+import homeBlock from '@/components/homeBlock/homeBlock.vue'
+import { h } from '../harness'
+import { mountUni } from '../harness/mount'
+
+const item = { goods_id: '113', store_id: '2', goods_name: '烟台红富士苹果 5斤', goods_image: 'http://x/apple.png', goods_price: '34.90', goods_promotion_price: '27.90', promotion_type: 'miaosha', is_tv: '1', goods_salenum: '' }
+
+describe('goods card view', () => {
+  it('shows the badge, "自营", the chosen price and sales; "进店" opens only the store', async () => {
+    const w = await mountUni(goodsListItem, { props: { item, priceField: 'goods_price', store: true, layout: 'list' } })
+    expect(w.classes()).toContain('gli--list')
+    expect(w.find('.gli__badge').text()).toBe('秒杀')
+    expect(w.find('.gli__self').text()).toBe('自营')
+    expect(w.find('.gli__price').text()).toBe('￥34.90')
+    expect(w.find('.gli__sales').text()).toBe('销量：0')
+    expect(w.find('.gli__pic').attributes('src')).toBe('http://x/apple.png')
+    await w.find('.gli__store').trigger('click')
+    expect(h().navigations).toEqual([{ kind: 'navigateTo', url: '/pages/store/store?store_id=2' }])
+    await w.find('.gli__name').trigger('click')
+    expect(h().navigations[1]).toEqual({ kind: 'navigateTo', url: '/pages/distribution/shopInfo?goods_id=113' })
+  })
+
+  it('without a promotion or is_tv shows neither badge nor "自营"', async () => {
+    const w = await mountUni(goodsListItem, { props: { item: { ...item, promotion_type: '', is_tv: '0' }, sales: 'paid' } })
+    expect(w.find('.gli__badge').exists()).toBe(false)
+    expect(w.find('.gli__self').exists()).toBe(false)
+    expect(w.find('.gli__sales').text()).toBe('0人付款')
+  })
+})
+
+describe('block renderer view', () => {
+  it('draws known blocks, skips unknown ones, and routes a home2 picture by its own pair', async () => {
+    const blocks = [
+      { home1: { title: '', image: 'http://x/t.png', data: '1', type: 'special' } },
+      { mystery: {} },
+      { home2: { square_image: 's', square_data: '110', square_type: 'goods', rectangle1_image: 'r1', rectangle1_data: '草莓', rectangle1_type: 'keyword', rectangle2_image: 'r2', rectangle2_data: '', rectangle2_type: '' } },
+      { goods: { item: [{ goods_id: '5', goods_name: 'g', goods_image: 'p', goods_promotion_price: '1.00' }] } },
+    ]
+    const w = await mountUni(homeBlock, { props: { blocks } })
+    expect(w.find('.hb-home1__title').exists()).toBe(false)
+    expect(w.findAll('.hb > *')).toHaveLength(3)
+    expect(w.find('.hb-goods__sales').text()).toBe('销量：0')
+    await w.findAll('.hb-pair__oblong')[0].trigger('click')
+    expect(h().navigations.at(-1)?.url).toBe(`/pagesA/pages/search/searchLis?searchValue=${encodeURIComponent('草莓')}`)
+    await w.find('.hb-pair__square').trigger('click')
+    expect(h().navigations.at(-1)?.url).toBe('/pages/distribution/shopInfo?goods_id=110')
+  })
+})
