@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, flush, h } from '../harness'
+import { advance, h } from '../harness'
 import { detailTag, listTag } from '@/pagesB/pages/Transaction_management/orderRecords'
 import { priceRows } from '@/pagesB/pages/Transaction_management/useOrderInfo'
 import { shipOrder } from '../../sandbox/actions/orders'

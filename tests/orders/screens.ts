@@ -8,7 +8,7 @@ import { ordersModule, type OrdersState } from '../../sandbox/actions/orders'
 import { cartModule, type CartState } from '../../sandbox/actions/cart'
 import orderSeed from '../../sandbox/seed/orders.json'
 
-export type Screen<T extends () => any> = FakePage & { vm: ReturnType<T> }
+export type Screen<T extends () => any> = Omit<FakePage, 'vm'> & { vm: ReturnType<T> }
 
 export const TM = '/pagesB/pages/Transaction_management'
 
