@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict'
+import { deflateSync } from 'node:zlib'
+import type { Page } from 'playwright-core'
+import type { E2ETest } from './run'
+
+// A received order of member 1 in the double: evaluate a line with a picture, find the
+// evaluation in the goods' list; apply for the return of another line, follow it to the
+// seller's agreement, enter the waybill and see it in the detail.
+
+/** A small solid PNG, for the picture picker. */
+function png(): Buffer {
+  const w = 8
+  const raw = Buffer.alloc((w * 3 + 1) * w)
+  for (let y = 0; y < w; y++) for (let x = 0; x < w; x++) raw.set([233, 59, 61], y * (w * 3 + 1) + 1 + x * 3)
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    return c >>> 0
+  })
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
+    return (c ^ 0xffffffff) >>> 0
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const td = Buffer.concat([Buffer.from(type), data])
+    const c = Buffer.alloc(4)
+    c.writeUInt32BE(crc(td))
+    return Buffer.concat([len, td, c])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(w, 0)
+  ihdr.writeUInt32BE(w, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+async function pickPicture(page: Page, slot: ReturnType<Page['locator']>) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), slot.click()])
+  await chooser.setFiles({ name: 'tomato.png', mimeType: 'image/png', buffer: png() })
+}
+
+const evaluateThenReturn: E2ETest = async (t) => {
+  const { page } = t
+  t.resetBackend()
+  await page.addInitScript(() => {
+    localStorage.setItem('key', 'sandbox-session-1')
+    localStorage.setItem('api_member_id', '1')
+    localStorage.setItem('api_member_name', 'hsj_13800000000')
+  })
+
+  // evaluate the tomatoes of order 9001 with a picture
+  await page.goto(t.baseUrl + '/#/pagesB/pages/Transaction_management/Et_commodities?goods_id=101&order_id=9001')
+  await page.getByText('寿光普罗旺斯西红柿 5斤装').waitFor()
+  const uploaded = page.waitForResponse((r) => r.url().includes('act=upload&op=uploadFile'))
+  await pickPicture(page, page.locator('.slot').first())
+  const answer = JSON.parse(await (await uploaded).text())
+  assert.equal(answer.error_code, 0)
+  const fileUrl = String(answer.datas.file_url)
+  assert.match(fileUrl, /\/data\/upload\/5024013\//)
+  await page.locator('.slot-busy').waitFor({ state: 'detached' })
+  const pictureLoads: string[] = []
+  page.on('request', (r) => pictureLoads.push(r.url()))
+  await page.locator('uni-textarea.text textarea').fill('沙瓤多汁，一家人都爱吃')
+  await page.locator('uni-button.submit').click()
+  await page.getByText('评价成功！').waitFor()
+  await page.waitForURL(/#\/pagesB\/pages\/Transaction_management\/AllOrder/)
+
+  // the goods' evaluation list shows it, with its picture
+  pictureLoads.length = 0
+  await page.goto(t.baseUrl + '/#/pagesB/pages/newpage/goodsPing?goods_id=101')
+  const mine = page.locator('.item', { hasText: '沙瓤多汁，一家人都爱吃' })
+  await mine.waitFor()
+  assert.equal(await mine.locator('.pic').count(), 1)
+  // the list asks for the uploaded picture's address
+  for (let i = 0; i < 20 && !pictureLoads.includes(fileUrl); i++) await page.waitForTimeout(100)
+  assert.ok(pictureLoads.includes(fileUrl), 'the evaluation picture is shown from its upload address')
+  await page.getByText('全部6').waitFor()
+  await page.getByText('图片3').waitFor()
+
+  // apply for the return of the spinach line
+  await page.goto(t.baseUrl + '/#/pagesA/Replacement/Exchange?order_id=9001&goods_id=19002&index=0&state=0')
+  await page.getByText('有机菠菜 1斤').waitFor()
+  await page.locator('.reason-row').click()
+  await page.locator('.reason', { hasText: '收到商品破损/变质' }).click()
+  await page.locator('uni-button.ok').click()
+  await page.locator('uni-textarea.text textarea').fill('叶子发黄，有烂叶')
+  await page.locator('uni-button.submit').click()
+  await page.getByText('提交成功').waitFor()
+  await page.waitForURL(/#\/pagesB\/pages\/refund\/tuihuo/)
+
+  // its detail shows the first stage
+  await page.locator('.card', { hasText: '有机菠菜 1斤' }).click()
+  await page.waitForURL(/tuikuanTHDetail\?return_id=\d+/)
+  await page.locator('.seller-state', { hasText: '待审核' }).waitFor()
+  assert.equal(await page.locator('.bar').getAttribute('style').then((s) => /width:\s*0%/.test(String(s))), true)
+  assert.equal(await page.getByText('填写物流单号').count(), 0)
+
+  // read again: the seller has agreed and the waybill can be entered
+  await page.goBack()
+  await page.waitForURL(/#\/pagesB\/pages\/refund\/tuihuo/)
+  await page.locator('.card', { hasText: '有机菠菜 1斤' }).click()
+  await page.locator('.seller-state', { hasText: '同意' }).waitFor()
+  await page.locator('.waybill').click()
+  await page.waitForURL(/#\/pagesB\/pages\/refund\/Logistics\?return_id=\d+/)
+  await page.getByText('退货地址：').waitFor()
+  await page.locator('.express').click()
+  await page.locator('.uni-picker-action-confirm').click()
+  await page.locator('.express', { hasText: '顺丰速运' }).waitFor()
+  await page.locator('uni-input.invoice input').fill('SF1403928475')
+  await page.locator('uni-button.submit').click()
+  await page.getByText('提交成功').waitFor()
+
+  // back on the detail, the waybill shows
+  await page.waitForURL(/tuikuanTHDetail\?return_id=\d+/)
+  await page.locator('.shipment', { hasText: '顺丰速运，SF1403928475' }).waitFor()
+  assert.equal(await page.getByText('填写物流单号').count(), 0)
+}
+
+export default evaluateThenReturn
