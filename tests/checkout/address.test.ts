@@ -55,7 +55,7 @@ describe('address book: where a pick returns', () => {
     await flush()
     await page.vm.setDefault(page.vm.state.list[1])
     await flush()
-    expect(page.vm.state.list.find((a) => a.address_id === '2')!.is_default).toBe('1')
+    expect(page.vm.state.list.find((a: any) => a.address_id === '2')!.is_default).toBe('1')
     h().answerModal(false)
     page.vm.delAddress(page.vm.state.list[0])
     await flush()

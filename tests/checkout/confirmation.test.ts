@@ -73,7 +73,7 @@ describe('order confirmation: discounts and rows', () => {
     const v = s.store_voucher_list[0].vouchers[0]
     page.vm.user(v.voucher_price, v.voucher_limit, v.voucher_t_id, String(v.voucher_store_id), 0, 0)
     expect(page.vm.storeFreight(0)).toBe('189.80')
-    const p = s.platform_voucher_list.find((x) => x.voucher_price === '20')!
+    const p = s.platform_voucher_list.find((x: any) => x.voucher_price === '20')!
     page.vm.user2(p.voucher_price, p.voucher_limit, p.voucher_t_id, s.platform_voucher_list.indexOf(p))
     // the self-operated full reduction of 20 applies too (204.80 >= 199)
     expect(page.vm.totalSum()).toBe('149.80')
@@ -137,7 +137,7 @@ describe('order confirmation: invoices and submit', () => {
     expect(page.vm.state.inv_List).toHaveLength(3)
     expect(page.vm.state.invoice_id).toBe('3')
     await page.vm.del_inv('3')
-    expect(page.vm.state.inv_List.map((i) => i.inv_id)).toEqual(['1', '2'])
+    expect(page.vm.state.inv_List.map((i: any) => i.inv_id)).toEqual(['1', '2'])
   })
 
   it('submits once, creates one order per store with one pay serial and opens the payment', async () => {

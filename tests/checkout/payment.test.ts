@@ -44,7 +44,7 @@ describe('payment screen', () => {
     await flush()
     expect(h().calls('member_payment/payPage')[0]).toMatchObject({ method: 'POST' })
     expect(page.vm.state).toMatchObject({ moeny: '67.80', available_predeposit: '2680.50', payment_code: 'alipay' })
-    expect(page.vm.state.payment_list.map((c) => c.payment_code)).toEqual(['alipay', 'wxpay', 'predeposit'])
+    expect(page.vm.state.payment_list.map((c: any) => c.payment_code)).toEqual(['alipay', 'wxpay', 'predeposit'])
   })
 
   it('a failed load chooses nothing, so confirming asks for a channel', async () => {

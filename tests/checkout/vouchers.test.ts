@@ -44,7 +44,7 @@ describe('my vouchers', () => {
     page.vm.NavBtn(2)
     await flush()
     expect(h().calls('member_voucher/voucher_list').pop()!.fields).toMatchObject({ curpage: '1', voucher_state: '3' })
-    expect(page.vm.state.list.map((v) => page.vm.stateText(v))).toEqual(['已过期', '已过期'])
+    expect(page.vm.state.list.map((v: any) => page.vm.stateText(v))).toEqual(['已过期', '已过期'])
     expect(page.vm.stateText({ voucher_state: 4 })).toBe('已收回')
   })
 
