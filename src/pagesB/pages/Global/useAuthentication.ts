@@ -5,12 +5,14 @@ import { uploadType } from '@/common/api_sign/uploadType'
 import { submitForm } from '@/util/submitForm'
 import { showRefusal, toastThen } from '@/util/toastThen'
 import { maskId, pickAndUpload, readAreaCodes } from './pickPhoto'
+import frontPic from '@/pagesB/static/images/smrz_03.jpg'
+import backPic from '@/pagesB/static/images/smrz_05.jpg'
 
 const AREA_URL = '/mobile/index.php?act=index&op=getAreaCode'
 const AUTH_URL = '/mobile/index.php?act=member_index&op=member_auth'
 const MY_TAB = '/pages/home/Personal_Center'
-export const FRONT_PLACEHOLDER = '/pagesB/static/images/smrz_03.jpg'
-export const BACK_PLACEHOLDER = '/pagesB/static/images/smrz_05.jpg'
+export const FRONT_PLACEHOLDER: string = frontPic
+export const BACK_PLACEHOLDER: string = backPic
 
 /** 15 digits (year in two digits) or 18 characters ending in a digit or a capital X; the check character is not computed. */
 export const ID_CARD = /^(?:[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}|[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}[0-9X])$/

@@ -5,10 +5,11 @@ import { uploadType } from '@/common/api_sign/uploadType'
 import { submitForm } from '@/util/submitForm'
 import { showRefusal, toastThen } from '@/util/toastThen'
 import { pickAndUpload, readAreaCodes } from './pickPhoto'
+import licencePic from '@/pagesB/static/images/sfzf.png'
 
 const AREA_URL = '/mobile/index.php?act=index&op=getAreaCode'
 const ENTERPRISE_URL = '/mobile/index.php?act=member_index&op=enterprise_auth'
-export const LICENCE_PLACEHOLDER = '/pagesB/static/images/sfzf.png'
+export const LICENCE_PLACEHOLDER: string = licencePic
 const MOBILE = /^1[3-9]\d{9}$/
 const LICENCE = /^(?:[0-9A-Z]{15}|[0-9A-Z]{18})$/
 

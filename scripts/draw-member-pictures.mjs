@@ -1,0 +1,147 @@
+// Draws the pictures of the my tab, account security, verification, settings and messages
+// (white Tabler glyphs, MIT, on coloured shapes). Same tools as scripts/draw-pictures.mjs:
+//   npm install --prefix /tmp/pic-tools --no-save --no-audit --no-fund @resvg/resvg-js@2.6.2 jpeg-js@0.4.4 @tabler/icons@3.57.0 && PICTURE_TOOLS=/tmp/pic-tools node scripts/draw-member-pictures.mjs
+// Existing files are kept unless REDRAW=1.
+
+import { createRequire } from 'node:module';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SRC = join(ROOT, 'src');
+const requirers = [];
+if (process.env.PICTURE_TOOLS) requirers.push(createRequire(join(resolve(process.env.PICTURE_TOOLS), 'noop.js')));
+requirers.push(createRequire(import.meta.url));
+function tool(fn) {
+  let last;
+  for (const req of requirers) {
+    try {
+      return fn(req);
+    } catch (err) {
+      last = err;
+    }
+  }
+  throw new Error(`missing drawing tool; see the install command at the top (${last.message})`);
+}
+const { Resvg } = tool((req) => req('@resvg/resvg-js'));
+const jpeg = tool((req) => req('jpeg-js'));
+const iconFile = (name) => tool((req) => req.resolve(`@tabler/icons/outline/${name}.svg`));
+
+const RED = '#e93b3d';
+const ORANGE = '#ff6a00';
+const GREEN = '#19a15f';
+const BLUE = '#3b82f6';
+const GOLD = '#f5a623';
+const PURPLE = '#8b5cf6';
+const TEAL = '#14b8a6';
+const GREY = '#b0b0b0';
+
+function glyph(name, x, y, size, color = '#fff', sw = 2) {
+  const raw = readFileSync(iconFile(name), 'utf8');
+  const inner = raw
+    .replace(/^[\s\S]*?<svg[^>]*>/, '')
+    .replace(/<\/svg>\s*$/, '')
+    .replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '')
+    .replaceAll('currentColor', color);
+  return `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="none" stroke="${color}" stroke-width="${sw}" stroke-linecap="round" stroke-linejoin="round">${inner}</g>`;
+}
+const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+
+const pictures = [];
+const add = (path, w, h, body) => pictures.push({ path, w, h, svg: svg(w, h, body) });
+/** A grid entry: white glyph on a rounded coloured square. */
+const tile = (path, bg, name) => add(path, 64, 64, `<rect x="2" y="2" width="60" height="60" rx="16" fill="${bg}"/>` + glyph(name, 16, 16, 32));
+/** A coloured glyph without ground. */
+const bare = (path, color, name) => add(path, 48, 48, glyph(name, 6, 6, 36, color, 1.8));
+
+// order counters
+bare('static/images/f2-1.png', RED, 'wallet');
+bare('static/images/f2-2.png', RED, 'package');
+bare('static/images/f2-3.png', RED, 'truck-delivery');
+bare('static/images/f2-4.png', RED, 'message-star');
+bare('static/images/f2-5.png', RED, 'receipt-refund');
+// member marks
+add('static/images/member01.png', 48, 48, `<circle cx="24" cy="24" r="22" fill="${GREY}"/>` + glyph('user', 10, 10, 28));
+add('static/images/member03.png', 48, 48, `<circle cx="24" cy="24" r="22" fill="${GOLD}"/>` + glyph('crown', 10, 10, 28));
+// my services and member services
+tile('static/images/w-8.png', ORANGE, 'building-store');
+tile('static/images/w-10.png', GOLD, 'arrows-exchange');
+tile('static/images/w-27.png', BLUE, 'users');
+tile('static/images/w-28.png', PURPLE, 'chart-bar');
+tile('static/images/bonus.png', RED, 'gift');
+tile('static/images/w-6.png', GREEN, 'wallet');
+tile('static/images/TabBar/TVIco1.png', RED, 'device-tv');
+tile('static/images/vote99.png', PURPLE, 'microphone');
+tile('static/images/baojia.png', ORANGE, 'report-money');
+tile('static/images/offer1.png', GOLD, 'file-invoice');
+tile('static/images/vote.png', BLUE, 'checkbox');
+tile('static/images/vote1.png', TEAL, 'list-check');
+tile('static/images/lgvyou.png', GREEN, 'map-2');
+tile('static/images/appointment1.png', BLUE, 'calendar-event');
+tile('static/images/xinnew.png', GREEN, 'plant');
+tile('static/images/fund1.png', RED, 'heart-handshake');
+tile('static/images/hez-1.png', TEAL, 'building-community');
+tile('static/images/auction.png', PURPLE, 'gavel');
+// other tools
+tile('static/images/w-25.png', BLUE, 'id-badge-2');
+tile('static/images/w-9.png', GREEN, 'shield-lock');
+tile('static/images/w-26.png', ORANGE, 'building');
+tile('static/images/wd-1.png', RED, 'bell');
+tile('static/images/wd-3.png', BLUE, 'map-pin');
+tile('static/images/wd-4.png', GREY, 'settings');
+// account security cards
+for (const [i, bg, name] of [
+  [1, BLUE, 'lock'],
+  [2, ORANGE, 'mail'],
+  [3, GREEN, 'device-mobile'],
+  [4, RED, 'credit-card'],
+]) {
+  const path = `static/images/new_zhaq${i}.jpg`;
+  add(path, 96, 96, `<rect width="96" height="96" fill="#fff"/><circle cx="48" cy="48" r="44" fill="${bg}"/>` + glyph(name, 24, 24, 48));
+}
+// verification
+const card = (path, label) =>
+  add(
+    path,
+    300,
+    190,
+    `<rect width="300" height="190" fill="#f3f4f6"/><rect x="20" y="20" width="260" height="150" rx="12" fill="#fff" stroke="#d1d5db" stroke-width="3" stroke-dasharray="10 8"/>` +
+      glyph(label, 118, 63, 64, '#9ca3af', 1.6),
+  );
+card('pagesB/static/images/smrz_03.jpg', 'id');
+card('pagesB/static/images/smrz_05.jpg', 'shield-check');
+card('static/images/qyrz1.png', 'file-certificate');
+bare('static/images/bottsjxIco_03.png', GREY, 'chevron-down');
+// settings rows
+bare('static/images/clearIco.png', ORANGE, 'trash');
+bare('static/images/gwIco.png', BLUE, 'info-circle');
+bare('static/images/xieyiIco.png', GREEN, 'file-text');
+bare('static/images/yinsiIco.png', PURPLE, 'shield');
+bare('pagesB/static/images/yjfk.png', ORANGE, 'message-report');
+bare('pagesB/static/images/codeIco.png', RED, 'qrcode');
+bare('static/images/item00.png', GOLD, 'ticket');
+bare('static/images/report.png', RED, 'alert-triangle');
+bare('static/images/wd-2.png', BLUE, 'message-exclamation');
+// messages and the sign-in centre
+tile('static/images/Station.png', BLUE, 'mail-opened');
+tile('static/images/system2.png', GREEN, 'settings-automation');
+bare('static/images/signin_rili.png', RED, 'calendar-check');
+
+function render({ path, w, h, svg: markup }) {
+  const isJpeg = path.endsWith('.jpg');
+  const image = new Resvg(markup, { fitTo: { mode: 'original' }, background: isJpeg ? '#ffffff' : undefined, font: { loadSystemFonts: false } }).render();
+  if (!isJpeg) return image.asPng();
+  return jpeg.encode({ data: Buffer.from(image.pixels), width: w, height: h }, 90).data;
+}
+
+let wrote = 0;
+for (const pic of pictures) {
+  const out = join(SRC, pic.path);
+  if (existsSync(out) && !process.env.REDRAW) continue;
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, render(pic));
+  wrote++;
+  console.log(`wrote src/${pic.path}`);
+}
+console.log(`${wrote} of ${pictures.length} pictures written`);
