@@ -56,13 +56,16 @@ const tests: Record<string, E2ETest> = {
   },
 
   'an unknown route relaunches the home tab, at start and later': async (t) => {
+    // the home tab is the first screen: its address is "#/" or "#/pages/home/home"
+    const atHome = () => t.page.waitForFunction(() => /^#\/(pages\/home\/home)?$/.test(location.hash))
     await t.page.goto(t.baseUrl + '/#/pages/no/such-screen?a=1')
-    await t.page.waitForURL(/#\/pages\/home\/home/)
-    await t.page.waitForSelector('.uni-tabbar__item')
+    await atHome()
+    await t.page.waitForSelector('.uni-tabbar__item:visible')
+    assert.equal((await tabColors(t))[0][1], ORANGE)
     await t.page.goto(t.baseUrl + '/#/pagesB/pages/Recharge/protocol')
     await t.page.waitForSelector('.uni-page-head__title')
     await t.page.evaluate(() => (location.hash = '#/pagesX/gone'))
-    await t.page.waitForURL(/#\/pages\/home\/home/)
+    await atHome()
     await t.page.waitForSelector('.uni-tabbar__item:visible')
   },
 
