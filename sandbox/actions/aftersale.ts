@@ -1,7 +1,7 @@
 import seed from '../seed/aftersale.json'
 import { goodsById, storeById } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
-import { ordersModule, type OrderLine, type OrdersState, type StoreOrder } from './orders'
+import { ordersModule, stepsFor, type OrderLine, type OrdersState, type StoreOrder } from './orders'
 
 // Evaluations, after-sale requests (refund of an order, return or exchange of a line), trade
 // complaints and goods reports. The double's seller and platform act on a request when the
@@ -690,6 +690,18 @@ export const aftersaleModule = defineModule<AftersaleState>(
         r.goods_state = '2'
         r.seen = false
         return ok({ refund_id: r.refund_id }, '提交成功')
+      },
+    },
+    // the seller's re-shipment of an exchange, once it is on its way
+    'mobile member_exchange/search_deliver': {
+      session: 'required',
+      handler(ctx) {
+        const r = ctx.my.requests.find((x) => x.refund_id === String(ctx.fields.refund_id ?? '') && x.member_id === ctx.member!.member_id)
+        if (!r || r.refund_type !== '3') return fail('售后记录不存在', 4440004)
+        if (r.seller_goods_state !== '2' && r.seller_goods_state !== '4') return fail('商家尚未发货', 4440004)
+        const order = orderOf(ctx, r.order_id)
+        const to = String(order?.address?.area_info ?? '').split(' ')[1] || '收货城市'
+        return ok({ deliver_info: stepsFor(r.add_time + 2 * 86400, order?.store_name ?? '商家仓库', to) })
       },
     },
     'mobile member_return/exchange_receive': {

@@ -6,6 +6,7 @@ import { checkoutModule } from './checkout'
 import { goodsModule } from './goods'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { prizeModule } from './prize'
 import { shellModule } from './shell'
 import { storeModule } from './store'
 import { storefrontModule } from './storefront'
@@ -26,4 +27,5 @@ export const modules: Module<any>[] = [
   memberModule,
   walletModule,
   aftersaleModule,
+  prizeModule,
 ]

@@ -171,7 +171,7 @@ const EXPRESS = [
 ]
 
 /** Tracking steps of a parcel shipped at `at` from `from` to `to`, newest first. */
-function stepsFor(at: number, from: string, to: string): DeliverStep[] {
+export function stepsFor(at: number, from: string, to: string): DeliverStep[] {
   const t = (s: number) => {
     const d = new Date((at + s) * 1000 + 8 * 3600 * 1000)
     return d.toISOString().slice(0, 19).replace('T', ' ')

@@ -177,3 +177,25 @@ describe('logistics tracking', () => {
     expect(h().routes()).toEqual(['pages/home/Personal_Center', 'pagesB/pages/Transaction_management/AllOrder'])
   })
 })
+
+describe('tracking sources the double serves from other records', () => {
+  it.each([
+    ['a sent lottery prize', 'lid=1', 'bigwheel/logistics'],
+    ["an exchange's re-shipment", 'return_id=3', 'member_exchange/search_deliver'],
+  ])('%s answers with its steps', async (_n, query, action) => {
+    loginAsMember()
+    const page = await openTracking(query)
+    expect(h().calls(action)).toHaveLength(1)
+    expect(toastTitles()).toEqual([])
+    expect(page.vm.state.dataLis.length).toBeGreaterThan(2)
+    expect(String(page.vm.state.dataLis[0].context)).toContain('派送')
+  })
+
+  it('a prize that has not been sent is refused with its reason', async () => {
+    loginAsMember()
+    h().seedStack(`${TM}/AllOrder`)
+    const page = await openTracking('lid=2')
+    expect(toastTitles()).toEqual(['奖品尚未发货'])
+    expect(page.vm.state.dataLis).toEqual([])
+  })
+})
