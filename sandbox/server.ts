@@ -27,20 +27,31 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks)
 }
 
-async function parseBody(req: IncomingMessage, raw: Buffer): Promise<{ body: Record<string, string>; files: Record<string, UploadedFile> }> {
+interface Parsed {
+  body: Record<string, string>
+  files: Record<string, UploadedFile>
+  /** Bytes of each uploaded file, by field name. */
+  bytes: Record<string, Buffer>
+}
+
+async function parseBody(req: IncomingMessage, raw: Buffer): Promise<Parsed> {
   const type = String(req.headers['content-type'] ?? '')
   const body: Record<string, string> = {}
   const files: Record<string, UploadedFile> = {}
+  const bytes: Record<string, Buffer> = {}
   if (type.startsWith('multipart/form-data')) {
     const form = await new Request('http://sandbox/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(raw) }).formData()
     for (const [k, v] of form.entries()) {
       if (typeof v === 'string') body[k] = v
-      else files[k] = { name: v.name, size: v.size }
+      else {
+        files[k] = { name: v.name, size: v.size }
+        bytes[k] = Buffer.from(await v.arrayBuffer())
+      }
     }
   } else {
     for (const [k, v] of new URLSearchParams(raw.toString('utf8'))) body[k] = v
   }
-  return { body, files }
+  return { body, files, bytes }
 }
 
 async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
@@ -56,6 +67,24 @@ async function serveStatic(root: string, urlPath: string, res: ServerResponse): 
   } catch {
     return false
   }
+}
+
+/** Uploaded files by address path ("/data/upload/..."), kept in memory for the run. */
+const uploads = new Map<string, { data: Buffer; type: string }>()
+const MAX_KEPT = 200
+
+function keepUpload(answer: string, data: Buffer, name: string): void {
+  let address = ''
+  try {
+    address = String(JSON.parse(answer)?.datas?.file_url ?? '')
+  } catch {
+    return
+  }
+  if (!address) return
+  const path = new URL(address, 'http://sandbox').pathname
+  if (!path.startsWith('/data/upload/')) return
+  if (uploads.size >= MAX_KEPT) uploads.delete(uploads.keys().next().value as string)
+  uploads.set(path, { data, type: TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream' })
 }
 
 export function startServer(opts: { port: number; host?: string; staticDir?: string; backend?: Backend }) {
@@ -76,12 +105,13 @@ export function startServer(opts: { port: number; host?: string; staticDir?: str
     const url = new URL(req.url ?? '/', 'http://sandbox')
     if (url.pathname.endsWith('.php')) {
       const raw = await readBody(req)
-      const { body, files } = req.method === 'POST' ? await parseBody(req, raw) : { body: {}, files: {} }
+      const { body, files, bytes } = req.method === 'POST' ? await parseBody(req, raw) : { body: {}, files: {}, bytes: {} }
       const query: Record<string, string> = {}
       for (const [k, v] of url.searchParams) query[k] = v
       const host = String(req.headers.host ?? '')
       const sreq: SandboxRequest = { method: req.method ?? 'GET', path: url.pathname, query, body, files, origin: host ? `http://${host}` : undefined }
       const out = backend.handle(sreq)
+      if (bytes.file) keepUpload(out.body, bytes.file, sreq.files?.file?.name ?? '')
       res.writeHead(out.status, { 'content-type': 'application/json; charset=utf-8' })
       res.end(out.body)
       return
@@ -89,6 +119,12 @@ export function startServer(opts: { port: number; host?: string; staticDir?: str
     if (url.pathname === '/__sandbox/reset' && req.method === 'POST') {
       backend.reset()
       res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}')
+      return
+    }
+    // Files uploaded during this run, at the address their answer gave.
+    const kept = uploads.get(url.pathname)
+    if (kept && req.method === 'GET') {
+      res.writeHead(200, { 'content-type': kept.type }).end(kept.data)
       return
     }
     // Pictures the seed data points at.
