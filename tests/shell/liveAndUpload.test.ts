@@ -62,15 +62,16 @@ describe('live request helper', () => {
     [{ error_code: 1, message: 'token为空' }, false],
     [{ error_code: 1, message: 'token已过期，请重新登录' }, false],
     [{ error_code: 401 }, true],
-  ])('%j pushes one login screen (handed on: %s) and keeps the keys', async (body, handed) => {
+  ])('%j pushes one login screen (envelope handed on: %s) and keeps the keys', async (body, handed) => {
     loginAsMember()
     h().seedStack('/pagesC/pages/TV/recharge')
     h().script(() => true, { body })
-    let settled = false
-    live.request({ url: GOLD }).then(() => (settled = true))
+    let got: unknown = 'pending'
+    live.request({ url: GOLD }).then((v) => (got = v))
     await flush()
     expect(h().routes()).toEqual(['pagesC/pages/TV/recharge', 'pages/login/login'])
-    expect(settled).toBe(handed)
+    // a withheld answer completes without an envelope, so the caller releases what it holds
+    expect(got).toEqual(handed ? body : undefined)
     expect(h().uni.getStorageSync('key')).toBe('sandbox-session-1')
     expect(h().toasts).toEqual([])
   })

@@ -36,8 +36,9 @@ describe('login rule', () => {
     ['no login field is handed on', { error_code: 7, message: 'x' }, {}, true],
   ])('%s', async (_n, body, extra, handed) => {
     const r = await send(MEMBER, body, extra)
-    expect(r.settled).toBe(handed)
-    if (handed) expect(r.value).toEqual(body)
+    // a withheld answer completes without an envelope, so no caller waits for good
+    expect(r.settled).toBe(true)
+    expect(r.value).toEqual(handed ? body : undefined)
   })
 })
 
@@ -112,7 +113,7 @@ describe('401 rule', () => {
 })
 
 describe('403 rule', () => {
-  it('pushes the login screen before removing the keys and withholds the answer', async () => {
+  it('pushes the login screen before removing the keys and withholds the envelope', async () => {
     storeSession()
     h().seedStack('/pagesB/pages/Transaction_management/MySet')
     const order: string[] = []
@@ -124,7 +125,8 @@ describe('403 rule', () => {
     const r = await send(MEMBER, { error_code: 403 }, { ToLogin: false, isFirst: true })
     expect(order).toEqual(['push:/pages/login/login?href=:key=sandbox-session-1'])
     expect(stored()).toEqual([])
-    expect(r.settled).toBe(false)
+    expect(r.settled).toBe(true)
+    expect(r.value).toBeUndefined()
     expect(h().toasts).toEqual([])
   })
 
@@ -151,5 +153,24 @@ describe('backend double sessions', () => {
     await advance(1000)
     expect(h().top()!.route).toBe('pages/login/login')
     expect(h().storage.has('key')).toBe(false)
+  })
+})
+
+describe('a form sent as the session ends', () => {
+  it.each([
+    ['401 marked not logged in', { error_code: 401, login: '0', message: '请登录' }],
+    ['403', { error_code: 403 }],
+  ])('%s: the loading indicator goes and the submit lock is released for the return from login', async (_n, body) => {
+    const { submitForm } = await import('@/util/submitForm')
+    storeSession()
+    h().seedStack('/pagesB/pages/Transaction_management/MySet')
+    h().script(() => true, { body })
+    const lock = { submitting: false }
+    const done = submitForm(lock, '提交中', () => request({ url: '/mobile/index.php?act=member_feedback&op=feedback_add', method: 'POST' }), () => {})
+    await advance(1500)
+    await done
+    expect(lock.submitting).toBe(false)
+    expect(h().loadingShown).toBe(false)
+    expect(h().routes().at(-1)).toBe('pages/login/login')
   })
 })

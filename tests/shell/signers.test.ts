@@ -97,14 +97,15 @@ describe('live helper fields and rules', () => {
   it.each([
     ['1840002 with login "0" is handed on', { error_code: 1840002, login: '0' }, false, true],
     ['"1840002" as text too', { error_code: '1840002', login: '0' }, false, true],
-    ['login "0" is withheld', { error_code: 0, login: '0' }, false, false],
+    ['login "0" is withheld: no envelope', { error_code: 0, login: '0' }, false, false],
     ['isFirst hands login "0" on', { error_code: 0, login: '0' }, true, true],
   ])('%s', async (_n, body, isFirst, handed) => {
     h().script(() => true, { body })
-    let settled = false
-    live.request({ url: GOLD, isFirst }).then(() => (settled = true))
+    let got: unknown = 'pending'
+    live.request({ url: GOLD, isFirst }).then((v) => (got = v))
     await flush()
-    expect(settled).toBe(handed)
+    // withheld: completes without an envelope
+    expect(got).toEqual(handed ? body : undefined)
     expect(h().navigations).toEqual([])
   })
 

@@ -57,11 +57,13 @@ export function request<T = any>(options: LiveRequestOptions): Promise<Reply<T>>
         // a lapsed token: the answer is withheld (505 ends here, before the 401 push below)
         if (TOKEN_MESSAGES.includes(obj.message) || codeIs(obj.error_code, 505) || codeIs(obj.error_code, 501)) {
           openLogin('/pages/login/login')
+          // withheld: no envelope reaches the caller, which releases what it holds
+          resolve(undefined)
           return
         }
         const handOn = isFirst || codeIs(obj.error_code, 1840002) || String(obj.login) !== '0'
         if (codeIs(obj.error_code, 401)) openLogin('/pages/login/login')
-        if (handOn) resolve(body)
+        resolve(handOn ? body : undefined)
       },
       fail: (err) => {
         console.log('请求错误', err)

@@ -73,6 +73,9 @@ export function request<T = any>(options: RequestOptions): Promise<Reply<T>> {
         if (guarded && codeIs(code, 403)) {
           openLogin('/pages/login/login?href=')
           endSession()
+          // withheld: the caller gets no envelope, as after a transport failure, so its
+          // loading indicator and lock are released while the login screen is on top
+          resolve(undefined)
           return
         }
         const handOn = isFirst || codeIs(code, 1840002) || !isLoggedOut(body)
@@ -81,7 +84,7 @@ export function request<T = any>(options: RequestOptions): Promise<Reply<T>> {
           endSession()
           setTimeout(() => openLogin('/pages/login/login?href='), 1000)
         }
-        if (handOn) resolve(body)
+        resolve(handOn ? body : undefined)
       },
       fail: (err) => {
         console.log('请求错误', err)
