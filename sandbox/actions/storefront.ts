@@ -16,6 +16,7 @@ import {
   type SeedGoods,
 } from '../catalog'
 import { defineModule, fail, ok, type Ctx } from '../types'
+import { olderHomeBlocks } from './store'
 
 // Home tab, topic pages, category tab, search (with each member's history) and goods lists.
 
@@ -49,6 +50,8 @@ function homeContent(ctx: Ctx) {
     video_list: home.video_list.map((a) => ({ ...a, adv_img: media(ctx, a.adv_img) })),
     live_list: home.live_list.map((a) => ({ ...a, adv_img: picture(ctx, a.adv_img), adv_url: media(ctx, a.adv_url) })),
     goods_list: home.presale_goods.map((id) => goodsById(id)).filter((g): g is SeedGoods => !!g).map((g) => goodsCard(ctx, g)),
+    // The older block home reads its page-builder blocks from here.
+    block_list: topicBlocks(ctx, olderHomeBlocks()),
   }
 }
 
