@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { installHarness } from './index'
+import { installConsoleWatch } from '../sweep/consoleWatch'
 
 beforeEach(() => {
   installHarness()
@@ -9,3 +10,6 @@ afterEach(() => {
   vi.clearAllTimers()
   vi.useRealTimers()
 })
+
+// A secret in console output or in the double's log fails the test.
+installConsoleWatch()

@@ -50,7 +50,7 @@ export interface ShopInfoDeps {
 
 type Button = { text: string }
 
-const list = <T = Rec>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+const list = <T = Rec>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x !== null && x !== undefined) as T[]) : [])
 const two = (n: number) => String(Math.max(0, Math.floor(n))).padStart(2, '0')
 const nowSec = () => Math.floor(Date.now() / 1000)
 

@@ -169,8 +169,9 @@ export function useConfirmation() {
   // ---- loading ----
   async function loadInvoices(): Promise<void> {
     const reply = await request({ url: INV_LIST_URL, method: 'POST' })
-    const list = isOk(reply) ? reply.datas?.invoice_list : undefined
-    if (Array.isArray(list)) {
+    const given = isOk(reply) ? reply.datas?.invoice_list : undefined
+    if (Array.isArray(given)) {
+      const list = given.filter((i) => i && typeof i === 'object')
       state.inv_List = list
       if (!list.some((i) => text(i.inv_id) === state.invoice_id)) state.invoice_id = list.length ? text(list[0].inv_id) : ''
     }

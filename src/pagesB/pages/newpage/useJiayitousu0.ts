@@ -43,7 +43,7 @@ export function useJiayitousu0() {
     state.store_name = String(d.store_name ?? '')
     state.goods_image = String(d.goods_image ?? '')
     state.goods_name = String(d.goods_name ?? '')
-    const subjects = Array.isArray(d.subject_list) ? d.subject_list : []
+    const subjects = Array.isArray(d.subject_list) ? d.subject_list.filter((s: unknown) => s && typeof s === 'object') : []
     state.array = subjects.map((s: any) => String(s.complain_subject_content ?? ''))
     state.subjectIds = subjects.map((s: any) => String(s.complain_subject_id ?? ''))
     state.index = 0

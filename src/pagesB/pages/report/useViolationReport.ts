@@ -60,8 +60,9 @@ export function useViolationReport() {
     }
     const d = reply.datas ?? {}
     state.goodsInfo = d.goods_info && typeof d.goods_info === 'object' ? d.goods_info : null
-    state.type_list = Array.isArray(d.type_list) ? d.type_list : []
-    state.subjects = Array.isArray(d.subject_list) ? d.subject_list : []
+    const records = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+    state.type_list = records(d.type_list)
+    state.subjects = records(d.subject_list)
     state.current = 0
     state.index = 0
   }

@@ -1,0 +1,16 @@
+// Bad answers the screen sweep (tests/sweep) found, kept in their smallest form.
+import { describe, expect, it } from 'vitest'
+import { flush, loginAsMember } from '../harness'
+import { alterNext } from '../sweep/alter'
+import { openConfirm } from './screens'
+
+describe('order confirmation under lists holding null', () => {
+  it('an invoice list with a null entry keeps the real invoices and picks the first', async () => {
+    loginAsMember()
+    alterNext('member_invoice/invoice_list', (b) => ({ ...b, datas: { ...b.datas, invoice_list: [null, ...b.datas.invoice_list] } }))
+    const page = openConfirm('cart_id=101%7C1&ifcart=0')
+    await flush()
+    expect(page.vm.state.inv_List.map((i: any) => i.inv_id)).toEqual(['1', '2'])
+    expect(page.vm.state.invoice_id).toBe('1')
+  })
+})
