@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
-import { createPager, pageState } from '@/util/paging'
+import { pageState } from '@/util/paging'
+import { useShownPages } from '@/pagesB/components/shownPages'
 import { COMPLAIN_STATE_TEXT, stateText } from '@/pagesB/components/stages'
 
 const LIST_URL = '/mobile/index.php?act=member_complain&op=complain_list'
@@ -23,19 +23,11 @@ export interface ComplaintItem {
 
 export function useJiayitousu1() {
   const state = reactive({ page: pageState<ComplaintItem>() })
-  const pager = createPager(
+  const pager = useShownPages(
     state.page,
     (curpage) => request({ url: LIST_URL, data: { curpage } }),
     (d) => ({ list: d.complain_list, hasmore: d.hasmore }),
   )
-  onShow(() => void pager.reset())
-  onPullDownRefresh(async () => {
-    await pager.reset()
-    uni.stopPullDownRefresh()
-  })
-  onReachBottom(async () => {
-    if (!(await pager.next())) uni.showToast({ title: '到底了哦~~', icon: 'none' })
-  })
 
   function open(item: ComplaintItem): void {
     uni.navigateTo({ url: `/pagesB/pages/newpage/jiayitousu2?complain_id=${encodeURIComponent(String(item.complain_id ?? ''))}` })

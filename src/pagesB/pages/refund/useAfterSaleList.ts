@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
-import { createPager, pageState } from '@/util/paging'
+import { pageState } from '@/util/paging'
+import { useShownPages } from '@/pagesB/components/shownPages'
 import { requestStageText, type AfterSaleKind, type AfterSaleRecord } from './afterSaleRecord'
 import { idKey } from './useAfterSaleDetail'
 
@@ -18,21 +18,11 @@ const DETAIL: Record<AfterSaleKind, string> = {
 
 export function useAfterSaleList(kind: AfterSaleKind) {
   const state = reactive({ page: pageState<AfterSaleRecord>() })
-  const pager = createPager(
+  const pager = useShownPages(
     state.page,
     (curpage) => request({ url: LIST_URL[kind], data: { curpage } }),
     (d) => ({ list: d.refund_list, hasmore: d.hasmore }),
   )
-
-  // each show reloads: a request opened from here may have moved on
-  onShow(() => void pager.reset())
-  onPullDownRefresh(async () => {
-    await pager.reset()
-    uni.stopPullDownRefresh()
-  })
-  onReachBottom(async () => {
-    if (!(await pager.next())) uni.showToast({ title: '到底了哦~~', icon: 'none' })
-  })
 
   function open(item: AfterSaleRecord): void {
     uni.navigateTo({ url: `${DETAIL[kind]}?${idKey(kind)}=${encodeURIComponent(String(item.refund_id ?? ''))}` })

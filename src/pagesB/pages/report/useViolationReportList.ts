@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
-import { createPager, pageState } from '@/util/paging'
+import { pageState } from '@/util/paging'
+import { useShownPages } from '@/pagesB/components/shownPages'
 import { INFORM_STATE_TEXT, stateText } from '@/pagesB/components/stages'
 
 const LIST_URL = '/mobile/index.php?act=member_inform&op=inform_list'
@@ -18,19 +18,11 @@ export interface ReportRecord {
 
 export function useViolationReportList() {
   const state = reactive({ page: pageState<ReportRecord>() })
-  const pager = createPager(
+  const pager = useShownPages(
     state.page,
     (curpage) => request({ url: LIST_URL, data: { curpage } }),
     (d) => ({ list: d.inform_list, hasmore: d.hasmore }),
   )
-  onShow(() => void pager.reset())
-  onPullDownRefresh(async () => {
-    await pager.reset()
-    uni.stopPullDownRefresh()
-  })
-  onReachBottom(async () => {
-    if (!(await pager.next())) uni.showToast({ title: '到底了哦~~', icon: 'none' })
-  })
 
   function open(item: ReportRecord): void {
     uni.navigateTo({ url: `/pagesB/pages/report/lookReportDetail?inform_id=${encodeURIComponent(String(item.inform_id ?? ''))}` })
