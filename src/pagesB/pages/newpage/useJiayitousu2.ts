@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
-import { isOk, request, type Envelope } from '@/common/api_sign/request'
-import { showRefusal } from '@/util/toastThen'
+import { request } from '@/common/api_sign/request'
+import { recordReader } from '@/pagesB/components/recordReader'
 import { complainProgress } from '@/pagesB/components/stages'
 import type { ComplaintItem } from './useJiayitousu1'
 
@@ -10,21 +10,12 @@ export const COMPLAIN_STEPS = [['新投诉'], ['待申诉'], ['对话中'], ['�
 
 export function useJiayitousu2() {
   const state = reactive({ complain_id: '', lis: null as ComplaintItem | null, failed: false })
-  let generation = 0
-
-  async function load(): Promise<void> {
-    const mine = ++generation
-    const reply = await request({ url: INFO_URL, data: { complain_id: state.complain_id } })
-    if (mine !== generation) return
-    const info = reply?.datas?.complain_info
-    if (!reply || !isOk(reply) || !info || typeof info !== 'object') {
-      if (!state.lis) state.failed = true
-      if (reply && !isOk(reply)) showRefusal(reply as Envelope)
-      return
-    }
-    state.failed = false
-    state.lis = info
-  }
+  const load = recordReader(
+    state,
+    'lis',
+    () => request({ url: INFO_URL, data: { complain_id: state.complain_id } }),
+    (d) => (d?.complain_info && typeof d.complain_info === 'object' ? d.complain_info : null),
+  )
 
   onLoad((q?: Record<string, string>) => {
     state.complain_id = q?.complain_id ?? ''

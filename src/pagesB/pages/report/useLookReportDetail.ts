@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
-import { isOk, request, type Envelope } from '@/common/api_sign/request'
-import { showRefusal } from '@/util/toastThen'
+import { request } from '@/common/api_sign/request'
+import { recordReader } from '@/pagesB/components/recordReader'
 import { informProgress } from '@/pagesB/components/stages'
 import type { ReportRecord } from './useViolationReportList'
 
@@ -10,21 +10,15 @@ export const REPORT_STEPS = [['填写举报内容'], ['平台审核'], ['举报�
 
 export function useLookReportDetail() {
   const state = reactive({ inform_id: '', report: null as ReportRecord | null, failed: false })
-  let generation = 0
-
-  async function load(): Promise<void> {
-    const mine = ++generation
-    const reply = await request({ url: INFO_URL, data: { inform_id: state.inform_id } })
-    if (mine !== generation) return
-    const d = reply?.datas
-    if (!reply || !isOk(reply) || !d || typeof d !== 'object' || d.inform_state === undefined) {
-      if (!state.report) state.failed = true
-      if (reply && !isOk(reply)) showRefusal(reply as Envelope)
-      return
-    }
-    state.failed = false
-    state.report = { inform_state: d.inform_state, inform_info: d.inform_info ?? {}, goods_info: d.goods_info ?? {}, subject_info: d.subject_info ?? {} }
-  }
+  const load = recordReader(
+    state,
+    'report',
+    () => request({ url: INFO_URL, data: { inform_id: state.inform_id } }),
+    (d) =>
+      d && typeof d === 'object' && d.inform_state !== undefined
+        ? { inform_state: d.inform_state, inform_info: d.inform_info ?? {}, goods_info: d.goods_info ?? {}, subject_info: d.subject_info ?? {} }
+        : null,
+  )
 
   onLoad((q?: Record<string, string>) => {
     state.inform_id = q?.inform_id ?? ''
