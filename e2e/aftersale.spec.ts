@@ -61,22 +61,25 @@ const evaluateThenReturn: E2ETest = async (t) => {
   const fileUrl = String(answer.datas.file_url)
   assert.match(fileUrl, /\/data\/upload\/5024013\//)
   await page.locator('.slot-busy').waitFor({ state: 'detached' })
-  const pictureLoads: string[] = []
-  page.on('request', (r) => pictureLoads.push(r.url()))
   await page.locator('uni-textarea.text textarea').fill('沙瓤多汁，一家人都爱吃')
   await page.locator('uni-button.submit').click()
   await page.getByText('评价成功！').waitFor()
   await page.waitForURL(/#\/pagesB\/pages\/Transaction_management\/AllOrder/)
 
   // the goods' evaluation list shows it, with its picture
-  pictureLoads.length = 0
   await page.goto(t.baseUrl + '/#/pagesB/pages/newpage/goodsPing?goods_id=101')
   const mine = page.locator('.item', { hasText: '沙瓤多汁，一家人都爱吃' })
   await mine.waitFor()
   assert.equal(await mine.locator('.pic').count(), 1)
-  // the list asks for the uploaded picture's address
-  for (let i = 0; i < 20 && !pictureLoads.includes(fileUrl); i++) await page.waitForTimeout(100)
-  assert.ok(pictureLoads.includes(fileUrl), 'the evaluation picture is shown from its upload address')
+  // the list draws the uploaded picture from its address, which the double serves back
+  const html = await mine.locator('.pic').first().innerHTML()
+  assert.ok(html.includes(fileUrl), 'the evaluation picture is shown from its upload address')
+  const served = await page.evaluate(async (u) => {
+    const r = await fetch(u)
+    return { status: r.status, type: r.headers.get('content-type'), size: (await r.arrayBuffer()).byteLength }
+  }, fileUrl)
+  assert.deepEqual({ status: served.status, type: served.type }, { status: 200, type: 'image/png' })
+  assert.ok(served.size > 60, 'the uploaded bytes come back')
   await page.getByText('全部6').waitFor()
   await page.getByText('图片3').waitFor()
 
