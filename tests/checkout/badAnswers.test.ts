@@ -1,6 +1,6 @@
 // Bad answers the screen sweep (tests/sweep) found, kept in their smallest form.
 import { describe, expect, it } from 'vitest'
-import { flush, loginAsMember } from '../harness'
+import { advance, flush, h, loginAsMember } from '../harness'
 import { alterNext } from '../sweep/alter'
 import { openConfirm } from './screens'
 
@@ -12,5 +12,22 @@ describe('order confirmation under lists holding null', () => {
     await flush()
     expect(page.vm.state.inv_List.map((i: any) => i.inv_id)).toEqual(['1', '2'])
     expect(page.vm.state.invoice_id).toBe('1')
+  })
+})
+
+describe('order confirmation: deleting an invoice', () => {
+  it('a second tap before the answer sends nothing; after a failure the delete can be tapped again', async () => {
+    loginAsMember()
+    const page = openConfirm('cart_id=101%7C1&ifcart=0')
+    await flush()
+    h().script('member_invoice/invoice_del', { fail: 'request:fail timeout', delay: 200 })
+    const a = page.vm.del_inv('2')
+    const b = page.vm.del_inv('2')
+    await advance(200)
+    await Promise.all([a, b])
+    expect(h().calls('member_invoice/invoice_del')).toHaveLength(1)
+    await page.vm.del_inv('2')
+    expect(h().calls('member_invoice/invoice_del')).toHaveLength(2)
+    expect(page.vm.state.inv_List.map((i: any) => i.inv_id)).toEqual(['1'])
   })
 })

@@ -2,7 +2,7 @@
 // error or unhandled rejection, no loading indicator left up, no lock or loading flag left set.
 import { isReactive, isRef, toRaw, unref } from 'vue'
 import { vi } from 'vitest'
-import { advance, flush, h, installHarness, loginAsMember, fire, type FakePage } from '../harness'
+import { advance, flush, h, installHarness, loginAsMember, fire, tabRoutes, type FakePage } from '../harness'
 import type { RequestRecord } from '../harness/fakeUni'
 import { collectSecrets, findSecret } from './secretWatch'
 import { setupOf, urlOf, type BuiltScreen } from './screens'
@@ -140,6 +140,8 @@ export async function guarded(errors: unknown[], fn: () => unknown): Promise<voi
 export async function openFresh(s: BuiltScreen, before?: () => void): Promise<Run> {
   installHarness()
   loginAsMember()
+  // a screen below, as when the member came from the my tab (so going back works)
+  if (!tabRoutes.includes(s.route)) h().seedStack('/pages/home/Personal_Center')
   before?.()
   const setup = await setupOf(s)
   const errors: unknown[] = []
@@ -186,3 +188,21 @@ export async function settle(run: Run, ms = 6000): Promise<void> {
 }
 
 export const describeError = (e: unknown): string => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+
+/** From now on every answer (requests and uploads) arrives `ms` later: a slow network. */
+export function holdAnswers(ms: number): void {
+  const u = h().uni
+  for (const api of ['request', 'uploadFile'] as const) {
+    const orig = u[api]
+    u[api] = (o: any) => {
+      const later = (fn?: (r: any) => void) => (fn ? (r: any) => setTimeout(() => fn(r), ms) : undefined)
+      return orig({ ...o, success: later(o.success), fail: later(o.fail), complete: later(o.complete) })
+    }
+  }
+}
+
+/** Requests and uploads sent so far, as action keys. */
+export function sentKeys(): string[] {
+  const u = h()
+  return [...u.requests.map(keyOf), ...u.uploads.map((x) => `upload ${x.url}`)]
+}

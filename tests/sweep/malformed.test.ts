@@ -9,14 +9,10 @@ import { h, installHarness } from '../harness'
 import { answerFor, lastChange, variationArb, type Variation } from './answers'
 import { catchEscapes, describeError, readAll, fireGuarded, flagsOf, keyOf, openFresh, quietConsole, releaseEscapes, settle, snapshotOf } from './drive'
 import { recordAll, type Recorded } from './record'
+import { seedOf } from './malformed.seed'
 
 const RUNS = Number(process.env.SWEEP_RUNS ?? 20)
-// A fixed seed per case keeps runs repeatable; SWEEP_SEED=<n> explores other answers.
-const seedOf = (name: string): number => {
-  let x = Number(process.env.SWEEP_SEED ?? 0) | 0
-  for (const c of name) x = (Math.imul(x, 31) + c.charCodeAt(0)) | 0
-  return x
-}
+
 
 installHarness()
 quietConsole()

@@ -359,12 +359,21 @@ export function useConfirmation() {
     state.ptText = PT_PICKER[i] ?? PT_PICKER[0]
   }
 
+  // invoices whose delete is on its way (a second tap sends nothing)
+  const deletingInvoices = new Set<string>()
   async function del_inv(id: string): Promise<void> {
-    const reply = await request({ url: INV_DEL_URL, method: 'POST', data: { inv_id: id } })
-    if (!reply) return
-    if (!isOk(reply)) return showRefusal(reply)
-    state.inv_List = state.inv_List.filter((i) => text(i.inv_id) !== text(id))
-    if (state.invoice_id === text(id)) state.invoice_id = state.inv_List.length ? text(state.inv_List[0].inv_id) : ''
+    const key = text(id)
+    if (deletingInvoices.has(key)) return
+    deletingInvoices.add(key)
+    try {
+      const reply = await request({ url: INV_DEL_URL, method: 'POST', data: { inv_id: id } })
+      if (!reply) return
+      if (!isOk(reply)) return showRefusal(reply)
+      state.inv_List = state.inv_List.filter((i) => text(i.inv_id) !== key)
+      if (state.invoice_id === key) state.invoice_id = state.inv_List.length ? text(state.inv_List[0].inv_id) : ''
+    } finally {
+      deletingInvoices.delete(key)
+    }
   }
 
   async function keep(): Promise<void> {

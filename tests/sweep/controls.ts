@@ -1,0 +1,112 @@
+// Controls that create, change or pay something: the screen, the method the control calls, and
+// what the member has done on the screen before tapping (filled the form, picked a line).
+import { flush, h } from '../harness'
+import { regionAt } from '@/components/RegionPicker/regions'
+import { guarded, openFresh, settle, type Run } from './drive'
+import { builtScreens, type BuiltScreen } from './screens'
+
+export interface Control {
+  /** What the control does, for test names. */
+  what: string
+  route: string
+  /** Query when it differs from the sweep's default for the route. */
+  query?: string
+  method: string
+  args?: (vm: any) => unknown[]
+  /** Runs on the opened screen before the tap. */
+  setup?: (vm: any) => unknown
+  /** Runs on the fresh harness before the screen opens. */
+  before?: () => void
+}
+
+const chooseReason = (vm: any) => {
+  vm.Reason()
+  const r = vm.state.ReasonList[0]
+  vm.radio(r.reason_id, r.reason_info)
+  vm.Determine()
+}
+
+export const CONTROLS: Control[] = [
+  // addresses
+  { what: 'save a new address', route: 'pages/car/editAddress', method: 'save', setup: (vm) => {
+    Object.assign(vm.state, { name: '王五', mobile: '13700001111', detail: '南山大道 1 号' })
+    vm.onRegion(regionAt([3, 1, 2])!)
+  } },
+  { what: 'make an address the default', route: 'pages/car/address', method: 'setDefault', args: (vm) => [vm.state.list[1]] },
+  { what: 'delete an address', route: 'pages/car/address', method: 'delAddress', args: (vm) => [vm.state.list[0]] },
+  // cart and goods page
+  { what: 'delete the selected cart lines', route: 'pages/car/shopCar', method: 'cartDel', setup: (vm) => {
+    vm.cut()
+    vm.check(0)
+  } },
+  { what: 'take a store voucher in the cart', route: 'pages/car/shopCar', method: 'get_ticket', args: () => ['1'] },
+  { what: 'add to the cart from the goods page', route: 'pages/distribution/shopInfo', method: 'goodsType', args: () => [{ index: 0 }, 'buy'] },
+  { what: 'take a voucher on the goods page', route: 'pages/distribution/shopInfo', method: 'get_ticket', args: (vm) => [vm.state.ticket[0]?.voucher_t_id] },
+  { what: 'add a whole package to the cart', route: 'pages/distribution/Discount_meal', method: 'addAll' },
+  { what: 'follow a store', route: 'pages/store/store', method: 'changeLike', args: () => [0] },
+  // checkout and payment
+  { what: 'submit the order', route: 'pagesA/order/Confirmation', method: 'buy2' },
+  { what: 'save an invoice', route: 'pagesA/order/Confirmation', method: 'keep', setup: (vm) => {
+    vm.content(2)
+    vm.inv_opne()
+    vm.selector(1)
+    vm.state.inv_title = '寿光菜农合作社'
+    vm.state.inv_num = '91370783MA3C000001'
+  } },
+  { what: 'delete an invoice', route: 'pagesA/order/Confirmation', method: 'del_inv', args: () => ['2'] },
+  { what: 'set a new pay password', route: 'pagesB/pages/newpage/NewPay', method: 'Submission', setup: (vm) => Object.assign(vm.state, { password: '135790', confirm_password: '135790' }) },
+  { what: 'check the pay-password SMS code', route: 'pagesB/pages/newpage/SetPay', method: 'next', setup: (vm) => (vm.state.vercode = '123456') },
+  { what: 'buy a deposit tier', route: 'pagesB/pages/Recharge/index', method: 'recharge_add', setup: (vm) => vm.changecheckbox() },
+  // orders and after-sale
+  { what: 'cancel an order', route: 'pagesB/pages/Transaction_management/AllOrder', method: 'quxiadd', args: () => ['1001'] },
+  { what: 'confirm receipt', route: 'pagesB/pages/Transaction_management/AllOrder', query: 'state=3', method: 'confirmGoods', args: (vm) => [vm.state.ListInfo[0]] },
+  { what: 'evaluate an order', route: 'pagesB/pages/Transaction_management/Et_commodities', method: 'ok' },
+  { what: 'apply for an exchange', route: 'pagesA/Replacement/Exchange', method: 'tijiao', setup: (vm) => {
+    chooseReason(vm)
+    vm.state.buyer_message = '发错规格'
+  } },
+  { what: 'apply for a refund', route: 'pagesA/Replacement/Exchange', query: 'order_id=9003', method: 'tijiao', setup: chooseReason },
+  { what: 'send the return waybill', route: 'pagesB/pages/refund/Logistics', method: 'submit', setup: (vm) => {
+    vm.pickExpress(0)
+    vm.state.invoice_no = 'SF1234567890'
+  } },
+  { what: 'confirm an exchange received', route: 'pagesB/pages/refund/xuniDMDetail', method: 'Receipt' },
+  { what: 'file a complaint', route: 'pagesB/pages/newpage/jiayitousu0', method: 'submit', setup: (vm) => {
+    vm.pickSubject(1)
+    vm.state.jbText = '菠菜发黄'
+  } },
+  { what: 'report goods', route: 'pagesB/pages/report/violationReport', query: 'goods_id=113', method: 'submit', setup: (vm) => (vm.state.jbText = '产地不实') },
+  // account
+  { what: 'bind an e-mail', route: 'pagesB/pages/newpage/bangdingEm', method: 'send', setup: (vm) => (vm.state.emailValue = 'xiaoman@farm.example.com') },
+  { what: 'send the binding SMS code', route: 'pagesB/pages/newpage/bangdingTel', method: 'getCode', setup: (vm) => (vm.state.telPhone = '13700000001') },
+  { what: 'bind a mobile', route: 'pagesB/pages/newpage/bangdingTel', method: 'bangdingTel', setup: (vm) => Object.assign(vm.state, { telPhone: '13700000001', vcode: '123456' }) },
+  { what: 'apply for real-name verification', route: 'pagesB/pages/Global/Authentication', method: 'confirm', before: () => {
+    // a member with no submission yet
+    h().uni.setStorageSync('key', h().backend.state.newSession(h().backend.state.members[1]))
+    h().uni.setStorageSync('api_member_id', '2')
+  }, setup: (vm) => Object.assign(vm.state, { Name: '王小满', Idcard: '11010519491231002X', phone: '13900000000', image12: 'front.png', image22: 'back.png', address: '北京' }) },
+  { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
+  { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
+]
+
+let screens: Map<string, BuiltScreen> | null = null
+export function screenOf(c: Control): BuiltScreen {
+  screens ??= new Map(builtScreens().map((s) => [s.route, s]))
+  const s = screens.get(c.route)
+  if (!s) throw new Error(`no built screen at ${c.route}`)
+  return c.query === undefined ? s : { ...s, query: c.query }
+}
+
+/** The control's screen opened and loaded, the member's input made, ready for the tap. */
+export async function prepared(c: Control, beforeOpen?: () => void): Promise<Run> {
+  const run = await openFresh(screenOf(c), () => {
+    c.before?.()
+    beforeOpen?.()
+  })
+  await settle(run)
+  await guarded(run.errors, () => c.setup?.(run.page.vm))
+  await flush()
+  return run
+}
+
+export const tap = (run: Run, c: Control) => guarded(run.errors, () => run.page.vm[c.method](...(c.args?.(run.page.vm) ?? [])))
