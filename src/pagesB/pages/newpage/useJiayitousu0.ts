@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
-import { isOk, request, type Envelope } from '@/common/api_sign/request'
+import { request } from '@/common/api_sign/request'
+import { loadForm, submitChecked } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
 import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
-import { submitForm } from '@/util/submitForm'
-import { showRefusal, toastThen } from '@/util/toastThen'
+import { toastThen } from '@/util/toastThen'
 
 const FORM_URL = '/mobile/index.php?act=member_complain&op=complain_form'
 const SAVE_URL = '/mobile/index.php?act=member_complain&op=complain_save'
@@ -27,26 +27,20 @@ export function useJiayitousu0() {
     submitting: false,
   })
 
-  async function load(): Promise<void> {
-    state.loadFailed = false
-    const reply = await request({ url: FORM_URL, data: { goods_id: state.goods_id, order_id: state.order_id } })
-    if (!reply) {
-      state.loadFailed = true
-      return
-    }
-    if (!isOk(reply)) {
-      state.loadFailed = true
-      showRefusal(reply as Envelope)
-      return
-    }
-    const d = reply.datas ?? {}
-    state.store_name = String(d.store_name ?? '')
-    state.goods_image = String(d.goods_image ?? '')
-    state.goods_name = String(d.goods_name ?? '')
-    const subjects = Array.isArray(d.subject_list) ? d.subject_list.filter((s: unknown) => s && typeof s === 'object') : []
-    state.array = subjects.map((s: any) => String(s.complain_subject_content ?? ''))
-    state.subjectIds = subjects.map((s: any) => String(s.complain_subject_id ?? ''))
-    state.index = 0
+  function load(): Promise<void> {
+    return loadForm(
+      state,
+      () => request({ url: FORM_URL, data: { goods_id: state.goods_id, order_id: state.order_id } }),
+      (d) => {
+        state.store_name = String(d.store_name ?? '')
+        state.goods_image = String(d.goods_image ?? '')
+        state.goods_name = String(d.goods_name ?? '')
+        const subjects = Array.isArray(d.subject_list) ? d.subject_list.filter((s: unknown) => s && typeof s === 'object') : []
+        state.array = subjects.map((s: any) => String(s.complain_subject_content ?? ''))
+        state.subjectIds = subjects.map((s: any) => String(s.complain_subject_id ?? ''))
+        state.index = 0
+      },
+    )
   }
 
   onLoad((q?: Record<string, string>) => {
@@ -72,16 +66,10 @@ export function useJiayitousu0() {
     return ''
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return
-    const wrong = check()
-    if (wrong) {
-      uni.showToast({ title: wrong, icon: 'none' })
-      return
-    }
-    await submitForm(
+  function submit(): Promise<void> {
+    return submitChecked(
       state,
-      '提交中',
+      check,
       () =>
         request({
           url: SAVE_URL,

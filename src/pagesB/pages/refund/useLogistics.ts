@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
-import { isOk, request, type Envelope } from '@/common/api_sign/request'
+import { request } from '@/common/api_sign/request'
 import { submitForm } from '@/util/submitForm'
-import { showRefusal, toastThen } from '@/util/toastThen'
+import { toastThen } from '@/util/toastThen'
+import { loadForm } from '@/pagesB/components/formSteps'
 import type { AfterSaleRecord } from './afterSaleRecord'
 
 const FORM_URL = '/mobile/index.php?act=member_return&op=ship_form'
@@ -27,21 +28,15 @@ export function useLogistics() {
     submitting: false,
   })
 
-  async function load(): Promise<void> {
-    state.loadFailed = false
-    const reply = await request({ url: FORM_URL, data: { return_id: state.return_id } })
-    if (!reply) {
-      state.loadFailed = true
-      return
-    }
-    if (!isOk(reply)) {
-      state.loadFailed = true
-      showRefusal(reply as Envelope)
-      return
-    }
-    const d = reply.datas ?? {}
-    state.record = d.refund && typeof d.refund === 'object' ? d.refund : null
-    state.express_list = Array.isArray(d.express_list) ? d.express_list : []
+  function load(): Promise<void> {
+    return loadForm(
+      state,
+      () => request({ url: FORM_URL, data: { return_id: state.return_id } }),
+      (d) => {
+        state.record = d.refund && typeof d.refund === 'object' ? d.refund : null
+        state.express_list = Array.isArray(d.express_list) ? d.express_list : []
+      },
+    )
   }
 
   onLoad((q?: Record<string, string>) => {

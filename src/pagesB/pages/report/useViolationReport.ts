@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
-import { isOk, request, type Envelope } from '@/common/api_sign/request'
+import { request } from '@/common/api_sign/request'
+import { loadForm, submitChecked } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
 import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
-import { submitForm } from '@/util/submitForm'
-import { showRefusal, toastThen } from '@/util/toastThen'
+import { toastThen } from '@/util/toastThen'
 
 const FORM_URL = '/mobile/index.php?act=member_inform&op=inform_goods'
 const SAVE_URL = '/mobile/index.php?act=member_inform&op=inform_save'
@@ -46,25 +46,19 @@ export function useViolationReport() {
   })
   const array = computed(() => chosenSubjects.value.map((s) => s.inform_subject_content))
 
-  async function load(): Promise<void> {
-    state.loadFailed = false
-    const reply = await request({ url: FORM_URL, data: { goods_id: state.goods_id } })
-    if (!reply) {
-      state.loadFailed = true
-      return
-    }
-    if (!isOk(reply)) {
-      state.loadFailed = true
-      showRefusal(reply as Envelope)
-      return
-    }
-    const d = reply.datas ?? {}
-    state.goodsInfo = d.goods_info && typeof d.goods_info === 'object' ? d.goods_info : null
-    const records = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
-    state.type_list = records(d.type_list)
-    state.subjects = records(d.subject_list)
-    state.current = 0
-    state.index = 0
+  function load(): Promise<void> {
+    return loadForm(
+      state,
+      () => request({ url: FORM_URL, data: { goods_id: state.goods_id } }),
+      (d) => {
+        state.goodsInfo = d.goods_info && typeof d.goods_info === 'object' ? d.goods_info : null
+        const records = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+        state.type_list = records(d.type_list)
+        state.subjects = records(d.subject_list)
+        state.current = 0
+        state.index = 0
+      },
+    )
   }
 
   onLoad((q?: Record<string, string>) => {
@@ -96,16 +90,10 @@ export function useViolationReport() {
     return ''
   }
 
-  async function submit(): Promise<void> {
-    if (state.submitting) return
-    const wrong = check()
-    if (wrong) {
-      uni.showToast({ title: wrong, icon: 'none' })
-      return
-    }
-    await submitForm(
+  function submit(): Promise<void> {
+    return submitChecked(
       state,
-      '提交中',
+      check,
       () =>
         request({
           url: SAVE_URL,
