@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h } from '../harness'
 import { bannerOf, priceRows, specTexts, type CartGroup, type CartLine } from '@/pages/car/useShopCar'
 import { cart, loginAsMember, navUrls, openCart, slowAnswers, toastTitles } from './screens'
@@ -45,6 +45,7 @@ describe('cart tree as the double serves it', () => {
   })
 
   it('a transport failure or a refusal keeps the cart; a refusal shows its message', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     loginAsMember()
     const page = await openCart()
     const before = JSON.stringify(page.vm.state.cart_list)
@@ -58,6 +59,28 @@ describe('cart tree as the double serves it', () => {
     await flush()
     expect(JSON.stringify(page.vm.state.cart_list)).toBe(before)
     expect(toastTitles()).toEqual(['系统繁忙'])
+    expect(page.vm.state.failed).toBe(false)
+    expect(log).toHaveBeenCalledWith('请求错误', expect.anything())
+    log.mockRestore()
+  })
+
+  it.each([
+    ['a transport failure', { fail: 'timeout' }, []],
+    ['a refusal', { body: { error_code: 1, message: '系统繁忙', datas: {} } }, ['系统繁忙']],
+    ['a non-JSON page', { raw: '<html>502</html>' }, ['服务繁忙，请稍后再试']],
+  ])('%s of the first load ends the loader with a retry, not the empty cart; the retry loads', async (_n, answer, toasts) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    loginAsMember()
+    h().script('member_cart/cart_list', answer)
+    const page = await openCart()
+    expect(page.vm.state.failed).toBe(true)
+    expect(page.vm.state.loaded).toBe(false)
+    expect(page.vm.empty()).toBe(false)
+    expect(toastTitles()).toEqual(toasts)
+    await page.vm.load()
+    expect(page.vm.state.failed).toBe(false)
+    expect(page.vm.state.cart_list).toHaveLength(3)
+    log.mockRestore()
   })
 })
 

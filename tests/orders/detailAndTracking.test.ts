@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, h } from '../harness'
 import { detailTag, listTag } from '@/pagesB/pages/Transaction_management/orderRecords'
 import { priceRows } from '@/pagesB/pages/Transaction_management/useOrderInfo'
@@ -63,16 +63,22 @@ describe('order detail', () => {
   })
 
   it('an answer without order_info, or a lost one, leaves the screen blank; a record without reciver_info still draws', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     loginAsMember()
     h().script('member_order/show_order', detailAnswer(undefined))
     const blank = await openDetail('1')
-    expect(blank.vm.state.order_info).toBeNull()
+    expect(blank.vm.state).toMatchObject({ order_info: null, loading: false, failed: false })
     h().script('member_order/show_order', { fail: 'timeout' })
-    const lost = await openDetail('1')
-    expect(lost.vm.state.order_info).toBeNull()
+    const lost = await openDetail('1006')
+    // a lost answer ends the loader and offers the ask again
+    expect(lost.vm.state).toMatchObject({ order_info: null, loading: false, failed: true })
+    await lost.vm.load()
+    expect(lost.vm.state.failed).toBe(false)
+    expect(lost.vm.state.order_info).toMatchObject({ order_id: '1006' })
     h().script('member_order/show_order', detailAnswer({ order_sn: '7', extend_order_real: { reciver_name: '张' } }))
     const partial = await openDetail('7')
     expect(partial.vm.state.order_info).toMatchObject({ order_sn: '7' })
+    log.mockRestore()
   })
 
   it('a goods row opens the goods page', async () => {
@@ -162,10 +168,13 @@ describe('logistics tracking', () => {
     h().script('bigwheel/logistics', { body: { error_code: 0, datas: { deliver_info: [{ context: 'prize-1' }, { context: 'prize-2' }] } }, delay: 300 })
     h().script('member_order/search_deliver', { body: { error_code: 0, datas: { deliver_info: [{ context: 'order-1' }] } } })
     h().script('tv_order/deliver', { fail: 'timeout' })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const page = await openTracking('lid=5&order_id=1006&wb_no=1&express_code=x')
     await advance(300)
     expect(page.vm.state.dataLis.map((s) => s.context)).toEqual(['order-1', 'prize-1', 'prize-2'])
     expect(h().toasts).toHaveLength(0)
+    expect(log).toHaveBeenCalledWith('请求错误', expect.anything())
+    log.mockRestore()
   })
 
   it('leaving before the 1500 ms pass cancels the pending return', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h } from '../harness'
 import { cancelText, lineControls, payRow, type OrderGoods, type OrderGroup, type StoreOrder } from '@/pagesB/pages/Transaction_management/orderRecords'
 import { shipOrder } from '../../sandbox/actions/orders'
@@ -173,6 +173,7 @@ describe('tabs, search and paging', () => {
     ['a refusal', { body: { error_code: 1, message: 'x', datas: {} } }],
     ['a non-JSON page', { raw: '<html>502</html>' }],
   ])('%s changes nothing and shows no toast', async (_n, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     loginAsMember()
     const page = await openOrders()
     const before = page.vm.state.ListInfo.map((g) => g.pay_sn)
@@ -182,6 +183,25 @@ describe('tabs, search and paging', () => {
     expect(page.vm.state.curpage).toBe(2)
     expect(page.vm.timerCount()).toBe(6)
     expect(h().toasts).toHaveLength(0)
+    expect(page.vm.state.failed).toBe(false)
+    log.mockRestore()
+  })
+
+  it.each([
+    ['a transport failure', { fail: 'timeout' }],
+    ['an answer without paged', { body: { error_code: 0, datas: { order_group_list: [] } } }],
+    ['a non-JSON page', { raw: '<html>502</html>' }],
+  ])('%s of the first page ends the loader with a retry; the retry loads', async (_n, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    loginAsMember()
+    h().script('member_order/order_list', answer)
+    const page = await openOrders()
+    expect(page.vm.state).toMatchObject({ loaded: false, failed: true, ListInfo: [] })
+    expect(h().toasts).toHaveLength(0)
+    await page.vm.reload()
+    expect(page.vm.state).toMatchObject({ loaded: true, failed: false })
+    expect(page.vm.state.ListInfo).toHaveLength(6)
+    log.mockRestore()
   })
 
   it('a member sees only their own orders', async () => {

@@ -156,6 +156,8 @@ export function useShopCar() {
     ticketLoading: false,
     /** The first answer of the current tab has come back. */
     loaded: false,
+    /** The current tab's cart could not be fetched (transport failure) before any answer came. */
+    failed: false,
     deleting: false,
     settling: false,
     /** Template ids being taken. */
@@ -249,10 +251,16 @@ export function useShopCar() {
 
   async function load(): Promise<void> {
     const mine = ++generation
+    state.failed = false
     const reply = await request({ url: LIST_URL, method: 'GET', data: { is_global: state.is_global } })
-    if (mine !== generation || !reply) return
+    if (mine !== generation) return
+    if (!reply) {
+      // nothing changes on screen; only the first loader gives way to a retry
+      state.failed = !state.loaded
+      return
+    }
     if (!isOk(reply)) {
-      state.loaded = true
+      state.failed = !state.loaded
       return showRefusal(reply)
     }
     state.loaded = true

@@ -50,6 +50,8 @@ export function useAllOrder() {
     Time: 0,
     /** The first page has come back. */
     loaded: false,
+    /** No page has come back and the last ask brought none (shown as a retry). */
+    failed: false,
     /** Orders (by id) and payments (by pay_sn) with a cancel or receipt out. */
     busy: [] as string[],
   })
@@ -75,6 +77,7 @@ export function useAllOrder() {
     const page = replace ? 1 : state.curpage
     if (page === false) return
     const mine = ++generation
+    state.failed = false
     const reply = await request({
       url: LIST_URL,
       method: 'GET',
@@ -83,7 +86,11 @@ export function useAllOrder() {
     if (mine !== generation) return
     const datas = reply && typeof reply === 'object' ? reply.datas : undefined
     const paged = datas && typeof datas === 'object' ? datas.paged : undefined
-    if (!paged || typeof paged !== 'object') return
+    if (!paged || typeof paged !== 'object') {
+      // the list stays as it was; only a first loader gives way to a retry
+      state.failed = !state.loaded
+      return
+    }
     state.loaded = true
     state.hasmore = paged.hasmore === true || paged.hasmore === 1 || paged.hasmore === '1' || paged.hasmore === 'true'
     const groups = readGroups(datas.order_group_list)

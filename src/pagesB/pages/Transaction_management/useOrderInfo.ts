@@ -39,10 +39,22 @@ export function useOrderInfo() {
   const state = reactive({
     order_id: '',
     order_info: null as Record<string, any> | null,
+    /** The record is being asked for. */
+    loading: false,
+    /** The last ask got no answer at all (transport failure): offered again. */
+    failed: false,
   })
 
   async function load(): Promise<void> {
+    if (state.loading) return
+    state.loading = true
+    state.failed = false
     const reply = await request({ url: SHOW_URL, method: 'GET', data: { order_id: state.order_id } })
+    state.loading = false
+    if (reply === undefined) {
+      state.failed = true
+      return
+    }
     const info = reply && typeof reply === 'object' && reply.datas && typeof reply.datas === 'object' ? reply.datas.order_info : undefined
     if (!info || typeof info !== 'object') return
     const real = info.extend_order_real
