@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import goodsListItem from '@/components/goodsListItem/goodsListItem.vue'
 import homeBlock from '@/components/homeBlock/homeBlock.vue'
-import { h } from '../harness'
+import homeBak from '@/pages/home/home_bak.vue'
+import { flush, h } from '../harness'
 import { mountUni } from '../harness/mount'
+import { appHooks } from '../harness/uniAppLifecycle'
 
 const item = { goods_id: '113', store_id: '2', goods_name: '烟台红富士苹果 5斤', goods_image: 'http://x/apple.png', goods_price: '34.90', goods_promotion_price: '27.90', promotion_type: 'miaosha', is_tv: '1', goods_salenum: '' }
 
@@ -46,5 +49,39 @@ describe('block renderer view', () => {
     expect(h().navigations.at(-1)?.url).toBe(`/pagesA/pages/search/searchLis?searchValue=${encodeURIComponent('草莓')}`)
     await w.find('.hb-pair__square').trigger('click')
     expect(h().navigations.at(-1)?.url).toBe('/pages/distribution/shopInfo?goods_id=110')
+  })
+
+  const noticeAndPictures = [
+    { notice_list: { item: [{ notice_list_name: '新米上市', notice_list_data: '五常大米', notice_list_type: 'keyword' }] } },
+    { home2: { square_image: 's', square_data: '', square_type: '', rectangle1_image: 'r1', rectangle2_image: 'r2' } },
+    { home6: { item: [{ image: 'a' }, { image: 'b' }] } },
+  ]
+
+  it.each([
+    ['the topic page', {}, { vertical: 'true', interval: '4000', duration: '400' }, 'aspectFill'],
+    ['the older home', { noticeSideways: true, naturalHeights: true }, { vertical: 'false', interval: '2000', duration: '500' }, 'widthFix'],
+  ])('on %s the notice carousel and the picture heights follow its layout', async (_screen, options, carousel, mode) => {
+    const w = await mountUni(homeBlock, { props: { blocks: noticeAndPictures, ...options } })
+    const swiper = w.find('.hb-notice__swiper')
+    expect({ vertical: swiper.attributes('vertical'), interval: swiper.attributes('interval'), duration: swiper.attributes('duration') }).toEqual(carousel)
+    expect(swiper.attributes('indicator-dots')).toBeUndefined()
+    expect([w.find('.hb-pair__square'), ...w.findAll('.hb-home6__img')].map((p) => p.attributes('mode'))).toEqual([mode, mode, mode])
+    expect(w.find('.hb').classes('hb--natural')).toBe(mode === 'widthFix')
+    await w.find('.hb-notice__line').trigger('click')
+    expect(h().navigations.at(-1)?.url).toBe(`/pagesA/pages/search/searchLis?searchValue=${encodeURIComponent('五常大米')}`)
+  })
+})
+
+describe('older block home view', () => {
+  it('draws its notice block sideways and its pictures at their own heights', async () => {
+    for (const k of Object.keys(appHooks)) delete appHooks[k]
+    const w = await mountUni(homeBak)
+    // mounted outside a page, the screen's load hook waits in the app bucket
+    appHooks.load?.forEach((f) => f({}))
+    await flush()
+    await nextTick()
+    const swiper = w.find('.ob-blocks .hb-notice__swiper')
+    expect([swiper.attributes('vertical'), swiper.attributes('interval'), swiper.attributes('duration')]).toEqual(['false', '2000', '500'])
+    expect(w.find('.ob-blocks .hb-pair__square').attributes('mode')).toBe('widthFix')
   })
 })

@@ -56,5 +56,15 @@ export function navRows<T>(items: T[]): [T[], T[]] {
   return [items.slice(0, half), items.slice(half)]
 }
 
+export interface Carousel {
+  vertical: boolean
+  interval: number
+  duration: number
+}
+
+/** The notice block's carousel: upright on topic pages, sideways on the older home. */
+export const noticeCarousel = (sideways: boolean): Carousel =>
+  sideways ? { vertical: false, interval: 2000, duration: 500 } : { vertical: true, interval: 4000, duration: 400 }
+
 /** The sales figure of a goods entry, 0 when empty. */
 export const salenum = (v: unknown): string => (v === undefined || v === null || v === '' ? '0' : String(v))
