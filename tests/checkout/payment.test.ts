@@ -77,10 +77,19 @@ describe('payment screen', () => {
     page.vm.chenck('predeposit')
     page.vm.pay()
     expect(h().lastToast()).toBe('请先设置支付密码!')
-    await advance(999)
+    await advance(500)
+    page.vm.pay()
+    await advance(499)
     expect(h().navigations).toEqual([])
     await advance(1)
-    expect(lastNav()).toEqual({ kind: 'navigateTo', url: `/pagesB/pages/newpage/SetPay?pay_sn=${sn}` })
+    expect(h().navigations).toEqual([{ kind: 'navigateTo', url: `/pagesB/pages/newpage/SetPay?pay_sn=${sn}` }])
+    expect(toastTitles().filter((t) => t === '请先设置支付密码!')).toHaveLength(1)
+    await advance(2000)
+    expect(h().navigations).toHaveLength(1)
+    // back from the steps without a password: the prompt comes again
+    page.vm.pay()
+    await advance(1000)
+    expect(h().navigations).toHaveLength(2)
   })
 
   it('pays by balance once, debits in decimal, marks the orders paid and goes to the order list', async () => {

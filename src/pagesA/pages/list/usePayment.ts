@@ -63,6 +63,8 @@ export function usePayment() {
     paying: false,
     /** Paid: the screen is about to move on. */
     paid: false,
+    /** The set-a-pay-password toast is up; the push follows. */
+    toSetPay: false,
   })
 
   async function GetNifo(): Promise<void> {
@@ -159,13 +161,16 @@ export function usePayment() {
   const hideFun = () => (state.show_key = false)
 
   function pay(): void {
-    if (state.paying || state.paid) return
+    if (state.paying || state.paid || state.toSetPay) return
     if (!state.payment_code) return void uni.showToast({ title: '请选择付款方式!', icon: 'none' })
     if (state.payment_code === 'predeposit') {
       if (codeIs(state.is_set_paypwd, 0)) {
-        toastThen('请先设置支付密码!', 'none', 1000, () =>
-          uni.navigateTo({ url: `/pagesB/pages/newpage/SetPay?pay_sn=${encodeURIComponent(state.pay_sn)}` }),
-        )
+        // one push of the pay-password steps however often the button is tapped meanwhile
+        state.toSetPay = true
+        toastThen('请先设置支付密码!', 'none', 1000, () => {
+          state.toSetPay = false
+          uni.navigateTo({ url: `/pagesB/pages/newpage/SetPay?pay_sn=${encodeURIComponent(state.pay_sn)}` })
+        })
         return
       }
       return void showFun()
