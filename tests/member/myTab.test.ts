@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { badge, memberMark, nameLine, thousands, usePersonalCenter, type Entry } from '@/pages/home/usePersonalCenter'
 import { open, ordersState, walletState } from './screens'
@@ -119,6 +119,7 @@ describe('the member on the my tab', () => {
 
   it('keeps what it showed on a transport failure and on a refusal, which is toasted', async () => {
     loginAsMember()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     const tab = openTab()
     await flush()
     h().script('member_index/index', { fail: 'request:fail timeout' })

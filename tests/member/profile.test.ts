@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { useUserInfo } from '@/pagesA/Replacement/useUserInfo'
 import { AVATAR_CANVAS, centreSquare } from '@/pagesA/Replacement/cutAvatar'
@@ -67,6 +67,26 @@ describe('profile editor', () => {
     await page.vm.confirm()
     expect(toastTitles()).toEqual([text])
     expect(h().calls('member_index/member_edit')).toHaveLength(0)
+  })
+
+  it('saves nothing before the record has arrived, so the fields not yet shown are not blanked; the tap asks again', async () => {
+    loginAsMember()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    h().script('member_index/index', { fail: 'request:fail' })
+    const page = openEditor()
+    await flush()
+    page.vm.state.UserInfo.nickname = '小满农场'
+    await page.vm.confirm()
+    await flush()
+    expect(toastTitles()).toEqual(['资料加载中，请稍后'])
+    expect(h().calls('member_index/member_edit')).toHaveLength(0)
+    expect(h().calls('member_index/index')).toHaveLength(2)
+    expect(page.vm.state.UserInfo.member_areainfo).toBe('浙江省 杭州市 西湖区')
+    expect(memberState().profiles['1'].member_birthday).toBe('1992-06-18')
+    await page.vm.confirm()
+    await flush()
+    expect(h().calls('member_index/member_edit')).toHaveLength(1)
+    expect(h().calls('member_index/member_edit')[0].fields).toMatchObject({ member_birthday: '1992-06-18', member_areainfo: '浙江省 杭州市 西湖区' })
   })
 
   it('keeps the birthday for a date outside the bounds and on cancel', async () => {

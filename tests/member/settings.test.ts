@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember, registerScreen } from '../harness'
 import { getIm } from '@/util/im'
 import { usePersonalCenter } from '@/pages/home/usePersonalCenter'
@@ -109,6 +109,7 @@ describe('logging out', () => {
 
   it('a transport failure keeps the session and frees the button; cancelling sends nothing', async () => {
     plantSession()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const page = openSet()
     h().answerModal(false)
     page.vm.lgoinOut()
@@ -120,6 +121,7 @@ describe('logging out', () => {
     expect(stored('key')).toBe('sandbox-session-1')
     expect(h().lastToast()).toBe('网络异常，请稍后重试')
     expect(page.vm.state.loggingOut).toBe(false)
+    expect(log).toHaveBeenCalledWith('请求错误', expect.objectContaining({ errMsg: 'request:fail' }))
   })
 })
 

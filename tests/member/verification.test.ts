@@ -155,6 +155,7 @@ describe('real-name verification', () => {
 
   it('a refused area-code list and record are toasted and the form stays empty', async () => {
     loginAsMember()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     h().script('index/getAreaCode', { body: { error_code: 1, message: '区号加载失败', datas: {} } })
     h().script('member_index/member_auth', { fail: 'request:fail' })
     const page = openAuth()

@@ -52,13 +52,18 @@ export function useUserInfo(instance: () => unknown = () => undefined) {
     url: '',
     /** Stored name of a newly uploaded avatar, sent with the save. */
     avatarName: '',
+    /** The member record has arrived; saving before that would blank the fields not yet shown. */
     loaded: false,
+    loading: false,
     uploading: false,
     submitting: false,
   })
 
   async function getUserInfo(): Promise<void> {
+    if (state.loading) return
+    state.loading = true
     const reply = await request({ url: MEMBER_URL, method: 'POST' })
+    state.loading = false
     if (!reply) return
     if (!isOk(reply)) return showRefusal(reply)
     const m = reply.datas?.member_info
@@ -144,6 +149,11 @@ export function useUserInfo(instance: () => unknown = () => undefined) {
     const u = state.UserInfo
     const nickname = u.nickname.trim()
     const toast = (title: string) => uni.showToast({ title, icon: 'none' })
+    if (!state.loaded) {
+      toast('资料加载中，请稍后')
+      getUserInfo()
+      return
+    }
     if (!nickname) return void toast('请输入昵称')
     if ([...nickname].length > NICKNAME_MAX) return void toast('昵称最多8个字')
     if (u.member_qq && !QQ.test(u.member_qq)) return void toast('QQ号码格式错误')
