@@ -382,7 +382,7 @@ describe('hand-offs and the return bar', () => {
     ['add-on "去凑单"', (vm: any) => vm.ToList('5', '51', 1), '/pagesB/pages/activity/Repurchase?store_id=5&repur_id=51'],
     ['N-yuan pick "去凑单"', (vm: any) => vm.ToList('1', '11', '2'), '/pagesB/pages/activity/NOptional?store_id=1&renxuan_id=11'],
     ['pay M for N "去凑单"', (vm: any) => vm.ToList('2', '21', 3), '/pagesB/pages/activity/collectBills?store_id=2&type=3&mfunjian_id=21'],
-    ['N-th discount "去凑单"', (vm: any) => vm.ToList('4', '41', 4), '/pagesB/pages/activity/collectBills?store_id=4&type=4&nzhe_id=41'],
+    ['N-th discount "去凑单"', (vm: any) => vm.ToList('4', '41', 4), '/pagesB/pages/activity/Discount?store_id=4&type=4&nzhe_id=41'],
     ['full reduction "去凑单"', (vm: any) => vm.ToList('3', '31', 5), '/pagesB/pages/activity/collectBills?store_id=3&type=5&full_id=31'],
   ])('%s', async (_n, tap, url) => {
     loginAsMember()

@@ -124,7 +124,9 @@ function promotionListUrl(storeId: string, id: string, type: number): string {
   const store = `store_id=${encodeURIComponent(storeId)}`
   if (type === 1) return `/pagesB/pages/activity/Repurchase?${store}&repur_id=${encodeURIComponent(id)}`
   if (type === 2) return `/pagesB/pages/activity/NOptional?${store}&renxuan_id=${encodeURIComponent(id)}`
-  const key = type === 5 ? 'full_id' : type === 3 ? 'mfunjian_id' : 'nzhe_id'
+  // the N-th item discount has its own list, as from the goods page
+  if (type === 4) return `/pagesB/pages/activity/Discount?${store}&type=4&nzhe_id=${encodeURIComponent(id)}`
+  const key = type === 5 ? 'full_id' : 'mfunjian_id'
   return `/pagesB/pages/activity/collectBills?${store}&type=${type}&${key}=${encodeURIComponent(id)}`
 }
 
