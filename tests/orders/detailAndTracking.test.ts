@@ -150,15 +150,18 @@ describe('logistics tracking', () => {
     expect(page.vm.state.dataLis).toEqual([{ context: 'a' }])
   })
 
+  const refused = { body: { error_code: 2, message: '查询失败', datas: {} } }
   it.each([
-    ['a prize', 'lid=5', 'bigwheel/logistics'],
-    ['a goods line', 'order_id=1006&rec_id=5008', 'member_order/search_deliver'],
-  ])('%s answered with any non-zero code shows the message and goes back after 1500 ms', async (_n, query, action) => {
+    ['a prize', 'lid=5', 'bigwheel/logistics', refused, '查询失败'],
+    ['a goods line', 'order_id=1006&rec_id=5008', 'member_order/search_deliver', refused, '查询失败'],
+    ['an exchange, with a refusal without text', 'return_id=77', 'member_exchange/search_deliver', { body: { error_code: 2, datas: {} } }, '服务繁忙，请稍后再试'],
+    ['a prize, with a non-JSON page', 'lid=5', 'bigwheel/logistics', { raw: '<html>502</html>' }, '服务繁忙，请稍后再试'],
+  ])('%s answered with any non-zero code shows the message and goes back after 1500 ms', async (_n, query, action, answer, toast) => {
     loginAsMember()
     h().seedStack(`${TM}/AllOrder`)
-    h().script(action, { body: { error_code: 2, message: '查询失败', datas: {} } })
+    h().script(action, answer)
     await openTracking(query)
-    expect(toastTitles()).toEqual(['查询失败'])
+    expect(toastTitles()).toEqual([toast])
     await advance(1500)
     expect(h().routes()).toEqual(['pagesB/pages/Transaction_management/AllOrder'])
   })

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { codeIs, isOk, request, type Reply } from '@/common/api_sign/request'
+import { showRefusal } from '@/util/toastThen'
 
 const PRIZE_URL = '/mobile/index.php?act=bigwheel&op=logistics'
 const EXCHANGE_URL = '/mobile/index.php?act=member_exchange&op=search_deliver'
@@ -36,8 +37,9 @@ export function useViewLogistics() {
 
   let leaveTimer: ReturnType<typeof setTimeout> | null = null
 
-  function failAndLeave(reply: { message?: unknown }): void {
-    uni.showToast({ title: String(reply.message ?? ''), icon: 'none' })
+  function failAndLeave(reply: { message?: unknown } | string): void {
+    // the backend's message, or a fallback for a refusal without one (an error page)
+    showRefusal(reply)
     if (leaveTimer) return
     leaveTimer = setTimeout(() => {
       leaveTimer = null
