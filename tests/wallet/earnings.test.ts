@@ -93,20 +93,38 @@ describe('the page step', () => {
     expect(toastTitles()).toEqual(['已经最后一页啦~', '已经最后一页啦~'])
   })
 
-  it('a refused page changes nothing and shows nothing; a step while a page is out is ignored', async () => {
+  it.each([
+    ['a refused page', { body: { error_code: 1, message: '系统繁忙', datas: {} } }],
+    ['a transport failure', { fail: 'request:fail timeout' }],
+    ['a non-JSON answer', { raw: '<html>502</html>' }],
+  ])('%s changes nothing and shows nothing; the next step asks that page again', async (_n, failure) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const page = openEarnings()
     await flush()
     const held = [...page.vm.state.profitlist]
-    h().script('predeposit/bonusList', { body: { error_code: 1, message: '系统繁忙', datas: {} } })
+    h().script('predeposit/bonusList', failure as any)
     bottom(page)
     await flush()
     expect(page.vm.state.profitlist).toEqual(held)
+    expect(page.vm.state.curpage).toBe(1)
     expect(toastTitles()).toEqual(['第2页'])
+    bottom(page)
+    await flush()
+    expect(h().calls('predeposit/bonusList').map((c) => c.fields.curpage)).toEqual(['1', '2', '2'])
+    expect(page.vm.state.profitlist).toHaveLength(20)
+    expect(toastTitles()).toEqual(['第2页', '第2页'])
+    log.mockRestore()
+  })
+
+  it('a step while a page is out is ignored', async () => {
+    const page = openEarnings()
+    await flush()
     h().script('predeposit/bonusList', { ...answer(3), delay: 200 })
     bottom(page)
     bottom(page)
     await advance(200)
-    expect(h().calls('predeposit/bonusList')).toHaveLength(3)
+    expect(h().calls('predeposit/bonusList')).toHaveLength(2)
     expect(page.vm.state.profitlist).toHaveLength(11)
+    expect(toastTitles()).toEqual(['第2页'])
   })
 })

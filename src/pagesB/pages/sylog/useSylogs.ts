@@ -35,6 +35,7 @@ export function useSylogs() {
   /** One page step: page 1 again while there is one page, else the next page or the end toast. */
   async function getbonusList(): Promise<void> {
     if (state.loading) return
+    const before = state.curpage
     if (state.pageCount <= 1) state.curpage = 1
     else if (state.curpage < state.pageCount) {
       state.curpage += 1
@@ -47,7 +48,11 @@ export function useSylogs() {
     state.loading = true
     const reply = await request({ url: BONUS_URL, method: 'GET', data: { curpage: page, pagesize: state.pagesize } })
     state.loading = false
-    if (!isOk(reply)) return
+    // a page that did not come is asked again by the next step
+    if (!isOk(reply)) {
+      state.curpage = before
+      return
+    }
     const d = reply.datas && typeof reply.datas === 'object' ? reply.datas : {}
     state.pageCount = d.page === undefined || d.page === null || d.page === '' ? NaN : Number(d.page)
     state.bonusAmount = orZero(d.bonusAmount)
