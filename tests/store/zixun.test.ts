@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { flush, fire, h, loginAsMember } from '../harness'
+import { describe, expect, it, vi } from 'vitest'
+import { advance, flush, fire, h, loginAsMember } from '../harness'
 import { QUESTION_MAX, useZixun } from '@/pages/home/useZixun'
 import { openScreen } from './screens'
 
 const open = (id = '101') => openScreen(`/pages/home/zixun?goods_id=${id}`, useZixun)
+const detailOf = (id: string) => ({ body: { error_code: 0, message: '', datas: { goods_info: { goods_id: id, goods_name: '寿光普罗旺斯西红柿 5斤装', goods_commonid: id } } } })
 
 describe('goods consultations', () => {
   it('loads the goods, the question types and the first page by the common id, then pages on', async () => {
@@ -74,6 +75,53 @@ describe('goods consultations', () => {
     await page.vm.addquestion()
     expect(h().toasts).toEqual([])
     expect(page.vm.state.questionvalue).toBe('   ')
+  })
+
+  it.each([
+    ['refused', { body: { error_code: 1, message: '服务繁忙', datas: {} } }],
+    ['lost', { fail: 'timeout' }],
+  ])('a goods detail %s on the reload after a question still shows page 1, and paging goes on without repeats', async (_n, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    loginAsMember()
+    const page = open('101')
+    await flush()
+    fire(page, 'reachBottom')
+    await flush()
+    expect(page.vm.state.curpage).toBe(false)
+    h().script('goods/goods_detail', answer)
+    page.vm.questionInput('有没有5斤以上的装？')
+    await page.vm.addquestion()
+    await flush()
+    const s = page.vm.state
+    expect(s.questionBoxData).toHaveLength(10)
+    expect(s.questionBoxData[0].consult_content).toBe('有没有5斤以上的装？')
+    expect(s.curpage).toBe(2)
+    fire(page, 'reachBottom')
+    await flush()
+    const ids = s.questionBoxData.map((c) => c.consult_id)
+    expect(ids).toHaveLength(13)
+    expect(new Set(ids).size).toBe(13)
+    log.mockRestore()
+  })
+
+  it('reaching the bottom while the reload is out asks for the next page, and the reload drops it', async () => {
+    loginAsMember()
+    const page = open('101')
+    await flush()
+    h().script('goods/goods_detail', { ...detailOf('101'), delay: 300 })
+    page.vm.questionInput('冷链发货吗？')
+    const asked = page.vm.addquestion()
+    await flush()
+    fire(page, 'reachBottom')
+    await flush()
+    expect(h().calls('goods/consulting_list').at(-1)!.fields.curpage).toBe('2')
+    await advance(300)
+    await asked
+    await flush()
+    const ids = page.vm.state.questionBoxData.map((c) => c.consult_id)
+    expect(ids).toHaveLength(10)
+    expect(new Set(ids).size).toBe(10)
+    expect(page.vm.state.questionBoxData[0].consult_content).toBe('冷链发货吗？')
   })
 
   it('cannot type past 100 characters, and sends one question at a time', async () => {

@@ -51,10 +51,11 @@ export function useZixun() {
   // Answers of a page asked before the latest reload are dropped.
   let generation = 0
 
+  /** Page 1 replaces the list (the counter starts over); appending asks for the next page. */
   async function getList(append: boolean): Promise<void> {
-    if (state.curpage === false || !state.goods_commonid) return
+    if (!state.goods_commonid || (append && state.curpage === false)) return
     const mine = append ? generation : ++generation
-    const page = state.curpage
+    const page = append ? (state.curpage as number) : 1
     state.paging = true
     const reply = await request({ url: LIST_URL, data: { goods_commonid: state.goods_commonid, curpage: page } })
     if (mine !== generation) return
@@ -68,14 +69,12 @@ export function useZixun() {
 
   async function getDetail(): Promise<void> {
     const reply = await request({ url: DETAIL_URL, data: { goods_id: state.goodsId } })
-    if (!reply) {
-      state.failed = !state.goods_commonid
-      return
-    }
-    const info = reply.datas?.goods_info
+    const info = reply ? reply.datas?.goods_info : undefined
     if (!isOk(reply) || !info || typeof info !== 'object') {
       state.failed = !state.goods_commonid
-      return showRefusal(reply)
+      if (reply) showRefusal(reply)
+      // a reload after a question still shows the first page of the goods already known
+      return getList(false)
     }
     state.failed = false
     state.goods_name = text(info.goods_name)
@@ -92,7 +91,6 @@ export function useZixun() {
 
   /** From page 1 again: the goods detail, then the first page of consultations. */
   function reload(): Promise<void> {
-    state.curpage = 1
     return getDetail()
   }
 
