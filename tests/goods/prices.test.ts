@@ -18,6 +18,8 @@ const CASES: Array<[string, Record<string, any>, string, string[], string | null
   ['discount and flash sale together', { promotion_type: 'miaosha', xianshi_info: { xianshi_price: '90.00' }, miaosha_info: { miaosha_price: '66.00' } }, '100.00', [], null, '限时折扣价：90.00', '限时折扣价：90.00'],
   ['flash-sale object on a special price', { promotion_type: 'teijia', teijia_info: { teijia_price: '85.00' }, miaosha_info: { miaosha_price: '66.00' } }, '88.00', ['特价商品'], '100.00', '限时秒杀价：66.00', '特价：85.00'],
   ['cross-border', { is_global: '1', customs_clearance_way: '保税直邮' }, '100.00', ['全球购', '保税直邮'], null, '活动价：100.00', '市场价：129.00'],
+  ['cross-border without a clearance text', { is_global: 1, customs_clearance_way: '' }, '100.00', ['全球购'], null, '活动价：100.00', '市场价：129.00'],
+  ['not cross-border', { is_global: 0, customs_clearance_way: '保税直邮' }, '100.00', [], null, '活动价：100.00', '市场价：129.00'],
   ['bargain', { promotion_type: 'bargain', is_bargain: true, bargain_info: { id: '1' } }, '100.00', [], null, '活动价：100.00', '市场价：129.00'],
 ]
 

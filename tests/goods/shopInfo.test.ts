@@ -24,6 +24,19 @@ describe('loading the goods record', () => {
     expect(p.vm.slides.value).toBe(1)
   })
 
+  it('a video slide comes before the pictures: a picture opens the viewer on itself', async () => {
+    h().script('goods/goods_detail', {
+      body: { error_code: 0, datas: { goods_info: { goods_id: '9', goods_price: '1', goods_video: 'http://h/v.mp4' }, goods_image: ['http://h/a.png', 'http://h/b.png', 'http://h/c.png'] } },
+    })
+    const p = await openGoods('goods_id=9')
+    expect(p.vm.slides.value).toBe(4)
+    p.vm.openImg(1)
+    expect([p.vm.state.imgShow, p.vm.state.swiperCurrent]).toEqual([true, 2])
+    p.vm.closeViewer()
+    p.vm.openVideo()
+    expect([p.vm.state.imgShow, p.vm.state.videoShow]).toEqual([false, true])
+  })
+
   it('a goods of a timed activity is in activity mode with a two-digit countdown', async () => {
     const p = await openGoods('goods_id=113')
     expect(p.vm.state.activity).toBe(1)

@@ -49,7 +49,8 @@ export function badges(g: Rec): Badge[] {
   if (kind(g, 'groupbuy')) out.push({ text: '限时抢购', kind: 'groupbuy' })
   if (isGlobal(g)) {
     out.push({ text: '全球购', kind: 'global' })
-    out.push({ text: String(g.customs_clearance_way ?? ''), kind: 'customs' })
+    // no empty pill when the store names no clearance way
+    if (present(g.customs_clearance_way)) out.push({ text: String(g.customs_clearance_way), kind: 'customs' })
   }
   if (kind(g, 'teijia')) out.push({ text: '特价商品', kind: 'teijia' })
   if (present(g.zhijiang_info)) out.push({ text: '已降' + String(g.zhijiang_info.zhijiang_price ?? ''), kind: 'zhijiang' })

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+// What the goods page's template decides itself: which blocks, buttons and notes show, and which
+// taps reach which handler.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, nextTick, type App } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import shopInfo from '@/pages/distribution/shopInfo.vue'
+import { installGlobals } from '@/globals'
+import { flush, h, loginAsMember } from '../harness'
+import { mountUni } from '../harness/mount'
+import { loginAsSecond } from './screens'
+
+let wrapper: VueWrapper | null = null
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+/** Mounts the view as the page of `query`, so its load hook gets the query. */
+async function openView(query: string): Promise<VueWrapper> {
+  const warm = await mountUni(defineComponent({ render: () => null }))
+  const components = { ...warm.vm.$.appContext.components }
+  warm.unmount()
+  h().open(`/pages/distribution/shopInfo?${query}`, () => {
+    wrapper = mount(shopInfo, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
+  })
+  await flush()
+  await nextTick()
+  return wrapper!
+}
+
+const pushes = () => h().navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)
+
+describe('goods page view', () => {
+  it('"立即领取" takes the voucher without opening the card; the card opens the detail; a taken one shows the stamp', async () => {
+    loginAsSecond()
+    const w = await openView('goods_id=110')
+    await w.find('[data-row="coupons"]').trigger('click')
+    const cards = w.findAll('.cp__card')
+    expect(cards.length).toBeGreaterThan(1)
+    const free = cards.find((c) => c.find('.cp__take').exists())!
+    await free.find('.cp__take').trigger('click')
+    await flush()
+    await nextTick()
+    expect(h().calls('member_voucher/voucher_freeex')).toHaveLength(1)
+    expect(pushes()).toEqual([])
+    expect(free.find('.cp__take').exists()).toBe(false)
+    expect(free.find('.cp__stamp').exists()).toBe(true)
+    await free.trigger('click')
+    expect(pushes()).toEqual([expect.stringMatching(/^\/pagesB\/pages\/Transaction_management\/CardDetails\?voucher_id=\d+&type=1$/)])
+  })
+
+  it.each([
+    ['a goods limited to one item', 'goods_id=113', true, true],
+    ['a sold-out goods', 'goods_id=102', false, false],
+    ['a goods in stock', 'goods_id=101', false, true],
+  ])('%s (%s): limit note %s, quantity box %s', async (_n, q, note, box) => {
+    const w = await openView(q)
+    await w.find('.gp-actions__btn--1').trigger('click')
+    expect(w.find('.sp__note').exists()).toBe(note)
+    expect(w.find('.number-box').exists()).toBe(box)
+  })
+
+  it('a presale goods shows one full-width deposit button in the popup', async () => {
+    const w = await openView('goods_id=116')
+    await w.find('.gp-actions__btn--1').trigger('click')
+    expect(w.findAll('.sp__btn').map((b) => b.text())).toEqual(['支付定金'])
+    expect(w.find('.sp__btn--1').classes()).toContain('sp__btn--full')
+  })
+
+  it('a bargain goods has the bargain bar instead of the action bar', async () => {
+    loginAsMember()
+    const w = await openView('goods_id=109')
+    expect(w.find('.gp-actions').exists()).toBe(false)
+    expect(w.findAll('.gp-kbar__btn').map((b) => b.text())).toEqual(['立即参与', '原价购买'])
+    expect(w.find('.gp-bargain__head').text()).toBe('已砍0元,最多可砍10.00元')
+    await w.find('.gp-kbar__btn--main').trigger('click')
+    await flush()
+    await nextTick()
+    expect(w.findAll('.gp-kbar__btn').map((b) => b.text())).toEqual(['立即砍价', '原价购买'])
+    expect(w.find('.gp-kbar__invite').text()).toContain('共计砍了3.80元，邀请好友还可砍6.20元')
+  })
+
+  it('the gift row of the promotions popup leads nowhere; the full reduction row opens its list', async () => {
+    const w = await openView('goods_id=121')
+    await w.find('[data-row="full"]').trigger('click')
+    const rows = w.findAll('.pp__row')
+    expect(rows.map((r) => r.find('.gp-strip__label').text())).toEqual(['满减', '满送'])
+    await rows[1].find('.pp__go').trigger('click')
+    expect(pushes()).toEqual([])
+    await rows[0].find('.pp__go').trigger('click')
+    expect(pushes()).toEqual(['/pagesB/pages/activity/collectBills?store_id=1&id=11&type=full'])
+  })
+
+  it('recommended goods show their own price and open that goods', async () => {
+    const w = await openView('goods_id=121')
+    const cell = w.findAll('.gp-recommend__cell').find((c) => c.text().includes('东北珍珠米 尝鲜装'))!
+    expect(cell.find('.gp-recommend__price').text()).toBe('￥79.80')
+    await cell.trigger('click')
+    expect(pushes()).toEqual(['/pages/distribution/shopInfo?goods_id=158'])
+  })
+
+  it('with hidden prices no big price or struck line shows, the badges still do', async () => {
+    const w = await openView('goods_id=136')
+    expect(w.find('.gp-price__big').exists()).toBe(false)
+    expect(w.find('.gp-price__struck').exists()).toBe(false)
+    loginAsMember()
+    const again = await openView('goods_id=136')
+    expect(again.find('.gp-price__big').exists()).toBe(true)
+  })
+
+  it.each([
+    ['with a video', { goods_video: 'http://h/v.mp4' }, '1/4'],
+    ['without a video', {}, '1/3'],
+  ])('the slide counter of three pictures %s reads %s', async (_n, extra, text) => {
+    h().script('goods/goods_detail', {
+      body: { error_code: 0, datas: { goods_info: { goods_id: '9', goods_price: '1', goods_image_primary: 'http://h/p.png', ...extra }, goods_image: ['http://h/a.png', 'http://h/b.png', 'http://h/c.png'] } },
+    })
+    const w = await openView('goods_id=9')
+    expect(w.find('.gp-swiper__count').text()).toBe(text)
+  })
+})
