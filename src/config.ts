@@ -22,8 +22,8 @@ export const FALLBACK_GROUP_ID = setting('VITE_FALLBACK_GROUP_ID', '10000000')
 export const MP_ID = setting('VITE_MP_ID', 'gh_000000000000')
 /** Cooperation hotline dialled by the event landing page. */
 export const HOTLINE = setting('VITE_HOTLINE', '4000000000')
-/** The app's own version, compared by the update check. */
-export const APP_VERSION = setting('VITE_APP_VERSION', '1.0.0')
+/** The app's own version number, compared by the update check (a plain number, e.g. "3"). */
+export const APP_VERSION = setting('VITE_APP_VERSION', '3')
 /** Room number of the TV-shopping room (8 digits). */
 export const TV_ROOM_NUMBER = setting('VITE_TV_ROOM_NUMBER', '88888888')
 /** Fallback web address of the live room's app share. */

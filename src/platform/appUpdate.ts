@@ -2,8 +2,10 @@
 // check that it is this app signed with the installed app's certificate, hand it to the system
 // installer. Only the App build on Android updates itself; the web build never checks.
 
-/** This build's version number for the update check (a build setting). */
-export const APK_VERSION = 3
+import { APP_VERSION } from '@/config'
+
+/** This build's version number for the update check (build setting; 3 when it is not a number). */
+export const APK_VERSION = Number.isFinite(Number(APP_VERSION)) ? Number(APP_VERSION) : 3
 
 export interface DownloadResult {
   /** HTTP status of the download (0 when it never got an answer). */
