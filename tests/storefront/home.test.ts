@@ -25,12 +25,14 @@ describe('home tab', () => {
     ['a transport failure', { fail: 'timeout' }],
     ['a non-JSON body', { raw: '<html>502</html>' }],
   ])('%s leaves the screen empty and silent', async (_n, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     h().script('index/index', answer)
     const page = open()
     await flush()
     expect(page.vm.state.getList).toBe('')
     expect(page.vm.notices()).toBeNull()
     expect(h().toasts).toEqual([])
+    log.mockRestore()
   })
 
   it('hides the ticker without notice_list; an empty notice_list keeps it with no line', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flush, h } from '../harness'
 import { commonNavto } from '@/util/commonNavto'
 import { blockKind, navRows, navWidth } from '@/components/homeBlock/blocks'
@@ -96,11 +96,14 @@ describe('topic page', () => {
   it('an error answer leaves only the top bar, and a failed header leaves the share empty', async () => {
     h().script('index/special', { body: { error_code: 1, message: '专题不存在', datas: {} } })
     h().script('index/special_info', { fail: 'timeout' })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const page = open('9')
     await flush()
     expect(page.vm.state.allDatas).toEqual([])
     expect(page.vm.state.shareInfo).toEqual({ title: '', pic: '' })
     expect(h().toasts).toEqual([])
+    expect(log).toHaveBeenCalledWith('请求错误', { errMsg: 'timeout' })
+    log.mockRestore()
   })
 
   it.each([[''], ['  '], ['0'], ['00']])('a navigation entry with data "%s" shows "没有找到页面"', (data) => {

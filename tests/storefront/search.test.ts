@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { useSearchLis } from '@/pagesA/pages/search/useSearchLis'
 
@@ -89,11 +89,42 @@ describe('search: member history', () => {
     loginAsMember()
     h().script('member_index/member_history', { fail: 'timeout' })
     h().script('member_index/member_history', { fail: 'timeout' })
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const page = open()
     page.vm.ClickHistory('番茄')
     await flush()
     expect(h().calls('member_index/member_history_save')).toHaveLength(0)
     expect(page.vm.shownHistory()).toEqual(['番茄'])
+    log.mockRestore()
+  })
+
+  it.each([
+    ['an empty list in place of the history', { history: [] }],
+    ['no history at all', []],
+    ['a history without entries', { history: { datas: null } }],
+  ])('a member whose answer holds %s starts an empty history that the first search saves', async (_n, datas) => {
+    loginAsMember()
+    h().script('member_index/member_history', { body: { error_code: 0, datas } })
+    const page = open()
+    await flush()
+    page.vm.ClickHistory('番茄')
+    await flush()
+    const [save] = h().calls('member_index/member_history_save')
+    expect(JSON.parse(save.fields.history)).toEqual({ datas: [{ name: '番茄' }] })
+  })
+
+  it.each([
+    ['a refused history read', { body: { error_code: 1, message: '系统繁忙', datas: { history: [] } } }],
+    ['a history read that is not a history', { body: { error_code: 0, datas: { history: '五常大米' } } }],
+  ])('after %s nothing is saved over the history', async (_n, answer) => {
+    loginAsMember()
+    h().script('member_index/member_history', answer)
+    h().script('member_index/member_history', answer)
+    const page = open()
+    await flush()
+    page.vm.ClickHistory('番茄')
+    await flush()
+    expect(h().calls('member_index/member_history_save')).toHaveLength(0)
   })
 
   it('clearing deletes on the server and reloads', async () => {
@@ -164,6 +195,27 @@ describe('search: results', () => {
     await advance(400)
     expect(page.vm.state.searchLisData.map((g: any) => g.goods_id)).not.toContain('999')
     expect(h().calls('goods/goods_list').at(-1)?.fields.curpage).toBe('1')
+  })
+
+  it.each([
+    ['a transport failure', { fail: 'timeout' }],
+    ['a body that is not JSON', { raw: '<html>502</html>' }],
+  ])('a next page lost to %s is asked for again at the next bottom', async (_n, answer) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const page = open('?searchValue=' + encodeURIComponent('装'))
+    await flush()
+    const first = page.vm.state.searchLisData.map((g: any) => g.goods_id)
+    expect(page.vm.state.hasmore).toBe(true)
+    h().script('goods/goods_list', answer)
+    bottom(page)
+    await flush()
+    expect(page.vm.state).toMatchObject({ curpage: 1, loading: false, hasmore: true })
+    expect(page.vm.state.searchLisData.map((g: any) => g.goods_id)).toEqual(first)
+    bottom(page)
+    await flush()
+    expect(h().calls('goods/goods_list').map((c) => c.fields.curpage)).toEqual(['1', '2', '2'])
+    expect(page.vm.state.searchLisData.length).toBeGreaterThan(first.length)
+    log.mockRestore()
   })
 
   it('the last page toasts "已经是最后一页！" without a request', async () => {

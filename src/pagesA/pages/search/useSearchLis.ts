@@ -50,6 +50,22 @@ export function firstPlaces(entries: unknown): Array<{ name: string }> {
   return out
 }
 
+const blank = (v: unknown): boolean => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0)
+
+/**
+ * The entries of a successful history answer; a member without history may get an empty value in
+ * place of the list (`datas: []`, `history: []`). null when the answer is not a history at all.
+ */
+export function historyOf(datas: unknown): unknown[] | null {
+  if (blank(datas)) return []
+  if (typeof datas !== 'object' || Array.isArray(datas)) return null
+  const history = (datas as { history?: unknown }).history
+  if (blank(history)) return []
+  const list = typeof history === 'object' ? (history as { datas?: unknown }).datas : undefined
+  if (Array.isArray(list)) return list
+  return blank(list) && typeof history === 'object' ? [] : null
+}
+
 /** Texts in order, without repeats. */
 export const uniqueTexts = (list: unknown): string[] => [...new Set((Array.isArray(list) ? list : []).map(text))]
 
@@ -104,9 +120,9 @@ export function useSearchLis() {
 
   async function getHotLisData(): Promise<boolean> {
     const reply = await request({ url: HISTORY, method: 'POST' })
-    const datas = isOk(reply) ? (reply.datas as any) : undefined
-    const list = datas?.history?.datas
-    if (!Array.isArray(list)) return false
+    if (!isOk(reply)) return false
+    const list = historyOf(reply.datas)
+    if (!list) return false
     state.latelySearch = firstPlaces(list)
     historyLoaded = true
     return true
@@ -133,15 +149,14 @@ export function useSearchLis() {
     return { keyword: state.searchValue, curpage: state.curpage, ...extra }
   }
 
-  function takeGoods(reply: Reply, page: number): void {
+  /** Takes a goods answer; false when it holds no goods list. */
+  function takeGoods(reply: Reply, page: number): boolean {
     const datas = reply?.datas as any
-    if (datas && typeof datas === 'object') {
-      if (Array.isArray(datas.goods_list)) {
-        const items = records<GoodsListItem>(datas.goods_list)
-        state.searchLisData = page === 1 ? items : [...state.searchLisData, ...items]
-      }
-      state.hasmore = isMore(datas.paged?.hasmore)
-    }
+    if (!datas || typeof datas !== 'object' || !Array.isArray(datas.goods_list)) return false
+    const items = records<GoodsListItem>(datas.goods_list)
+    state.searchLisData = page === 1 ? items : [...state.searchLisData, ...items]
+    state.hasmore = isMore(datas.paged?.hasmore)
+    return true
   }
 
   async function fetchGoods(fields: Record<string, unknown>): Promise<void> {
@@ -151,9 +166,9 @@ export function useSearchLis() {
     const reply = await request({ url: GOODS_LIST, data: fields as Record<string, string> })
     if (mine !== goodsGeneration) return
     state.loading = false
-    if (!reply) return
-    state.IsShow = true
-    takeGoods(reply, page)
+    if (reply) state.IsShow = true
+    // a next page that did not come is asked for again at the next bottom
+    if (!takeGoods(reply, page) && page > 1) state.curpage = page - 1
   }
 
   async function getSearchLisData(): Promise<void> {
