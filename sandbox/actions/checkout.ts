@@ -4,6 +4,7 @@ import seed from '../seed/checkout.json'
 import { goodsById, storeById, type SeedGoods } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { accountModule } from './account'
+import { memberModule } from './member'
 import { cartModule } from './cart'
 import { newPaySn, orderOfTailPay, ordersModule, ordersOfPay, type OrderLine, type StoreOrder } from './orders'
 import { heldView, spendVoucher, templateById, usableVouchers, voucherModule, type HeldVoucher } from './voucher'
@@ -127,6 +128,13 @@ function visitorMember(ctx: Ctx): Member {
   const m: Member = { member_id: id, username: `guest${id}`, member_name: `hsj_guest${id}`, mobile: '', password: '', avatar: '' }
   state.members.push(m)
   return m
+}
+
+/** The member's verified real name, for cross-border goods; null while none is verified. */
+function realName(ctx: Ctx, memberId: string): { true_name: string; id_card: string } | null {
+  const rec = ctx.of(memberModule).auth[memberId]
+  if (!rec || rec.state !== 1) return null
+  return { true_name: rec.member_auth_info.auth_name, id_card: rec.member_auth_info.auth_card }
 }
 
 // ---- checkout lines -----------------------------------------------------------------------
@@ -480,6 +488,7 @@ export const checkoutModule = defineModule<CheckoutState>(
           yushou_info: orderType === '4' ? presaleOf(lines![0].goods) : null,
           agreement: orderType === '4' ? seed.agreement : '',
           is_spellgroup: spell ? 1 : 0,
+          global_userinfo: String(fields.is_global) === '1' ? realName(ctx, m.member_id) : null,
         })
       },
     },
@@ -496,6 +505,7 @@ export const checkoutModule = defineModule<CheckoutState>(
         if (!address) return fail('请选择收货地址')
         if (orderType === '4' && !MOBILE.test(fields.notice_mobile ?? '')) return fail('请填写正确的尾款通知手机号')
         if ((fields.pay_message ?? '').length > 100) return fail('买家留言不能超过100字')
+        if (String(fields.is_global) === '1' && !realName(ctx, m.member_id)) return fail('请先完成实名认证')
         const invoiceId = String(fields.invoice_id ?? '0') || '0'
         const invoice = invoiceId === '0' ? undefined : my.invoices.find((i) => i.inv_id === invoiceId && i.member_id === m.member_id)
         if (invoiceId !== '0' && !invoice) return fail('发票信息不存在')

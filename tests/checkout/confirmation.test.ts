@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, h, loginAsMember } from '../harness'
+import { memberModule } from '../../sandbox/actions/member'
 import { db, lastNav, navQuery, openConfirm, registerCheckoutScreens, toastTitles } from './screens'
 
 const DIRECT = 'cart_id=101%7C2&ifcart=0&is_global=0&order_type='
@@ -106,6 +107,39 @@ describe('order confirmation: discounts and rows', () => {
     expect(page.vm.showPointsRow()).toBe(true)
     expect(page.vm.showGoldRow()).toBe(false)
     expect(page.vm.maskIdCard(page.vm.state.global_userinfo!.id_card)).toBe('3****************4')
+  })
+
+  it('cross-border goods without a real name in the route: the verified one from the backend, else the verification screen', async () => {
+    const page = await confirm('cart_id=133%7C1&ifcart=0&is_global=1&order_type=')
+    expect(page.vm.state.global_userinfo).toBeNull()
+    await page.vm.buy2()
+    expect(h().lastToast()).toBe('请先完成实名认证')
+    expect(h().calls('member_buy/buy_step2')).toHaveLength(0)
+    page.vm.ToUserList()
+    expect(lastNav()).toEqual({ kind: 'navigateTo', url: '/pagesB/pages/Global/Authentication' })
+
+    h().backend.stateOf(memberModule).auth['1'] = {
+      state: 1,
+      member_auth_info: { auth_name: '林晓禾', auth_card: '330106199001011234', mobile: '', auth_address: '', id_card_img: 'a.png', auth_fm_imgurl: 'b.png' },
+    }
+    const again = await confirm('cart_id=133%7C1&ifcart=0&is_global=1&order_type=')
+    expect(again.vm.state.global_userinfo).toEqual({ true_name: '林晓禾', id_card: '330106199001011234' })
+    // the ID number stays out of the route handed to the address book
+    again.vm.checkAdress()
+    expect(lastNav().url).not.toContain('330106')
+    await again.vm.buy2()
+    await flush()
+    expect(h().calls('member_buy/buy_step2')).toHaveLength(1)
+    expect(lastNav().url).toMatch(/^\/pagesA\/pages\/list\/payment\?pay_sn=/)
+  })
+
+  it('the backend refuses a cross-border order of a member without a verified real name', async () => {
+    const info = encodeURIComponent(JSON.stringify({ true_name: '林晓禾', id_card: '330106199001011234' }))
+    const page = await confirm(`cart_id=133%7C1&ifcart=0&is_global=1&order_type=&global_userinfo=${info}`)
+    await page.vm.buy2()
+    await flush()
+    expect(h().lastToast()).toBe('请先完成实名认证')
+    expect(page.vm.state.submitting).toBe(false)
   })
 
   it('saving never goes below zero', async () => {

@@ -210,6 +210,11 @@ export function useConfirmation() {
     state.yushou_info = d.yushou_info && typeof d.yushou_info === 'object' ? d.yushou_info : null
     state.agreement = text(d.agreement)
     state.is_spellgroup = set(d.is_spellgroup)
+    // cross-border goods: the member's verified real name when the route brought none
+    const real = d.global_userinfo
+    if (state.is_global === '1' && !state.global_userinfo?.id_card && real && typeof real === 'object' && text(real.id_card)) {
+      state.global_userinfo = { true_name: text(real.true_name), id_card: text(real.id_card) }
+    }
   }
 
   async function load(picked: Record<string, any> | null): Promise<void> {
@@ -287,7 +292,8 @@ export function useConfirmation() {
 
   const cancel = () => (state.showSetAddress = false)
 
-  const ToUserList = () => uni.showToast({ title: '请在账户设置中完成实名认证', icon: 'none' })
+  // the real-name verification, where a cross-border buyer's name and ID number are kept
+  const ToUserList = () => uni.navigateTo({ url: '/pagesB/pages/Global/Authentication' })
 
   // ---- presale ----
   const agreemen = () => (state.showAgreement = true)
