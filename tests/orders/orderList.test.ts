@@ -304,6 +304,7 @@ describe('hand-offs', () => {
     ['refund of the whole order', (vm, _g, o) => vm.toRefund(o), '/pagesA/Replacement/Exchange?order_id=1006'],
     ['complaint', (vm, _g, o, l) => vm.toComplain(o, l), '/pagesB/pages/newpage/jiayitousu0?goods_id=5008&order_id=1006'],
     ['a guess-you-like card', (vm) => vm.toGoods('129'), '/pages/distribution/shopInfo?goods_id=129'],
+    ['a store row opens its store front', (vm, _g, o) => vm.toStore(o), '/pages/store/store?store_id=2'],
   ])('%s', async (_n, tap, url) => {
     loginAsMember()
     const page = await openOrders('?state=3')

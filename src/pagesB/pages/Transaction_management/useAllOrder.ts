@@ -199,6 +199,7 @@ export function useAllOrder() {
     go(`/pagesA/pages/list/payment?pay_sn=${q(first?.tail_pay_sn)}&moeny=${q(money)}&order_sn=&pay_tail=1`)
   }
   const toGoods = (goodsId: string | number) => go(`/pages/distribution/shopInfo?goods_id=${q(goodsId)}`)
+  const toStore = (order: StoreOrder) => go(`/pages/store/store?store_id=${q(order.store_id)}`)
 
   onLoad((query?: Record<string, string>) => {
     state.Time = Date.now()
@@ -236,6 +237,7 @@ export function useAllOrder() {
     toPay,
     toPayTail,
     toGoods,
+    toStore,
     /** Running countdown timers (for tests and the view's own checks). */
     timerCount: () => Times.length,
   }
