@@ -41,6 +41,12 @@ describe('order confirmation: loading', () => {
     await flush()
     expect(h().calls('member_buy/buy_step1')).toHaveLength(0)
     expect(page.vm.state.showSetAddress).toBe(true)
+    page.vm.cancel()
+    await page.vm.buy2()
+    // submitting asks for the first address again rather than reporting a failed load
+    expect(page.vm.state.showSetAddress).toBe(true)
+    expect(h().calls('member_buy/buy_step2')).toHaveLength(0)
+    expect(toastTitles()).toEqual([])
     page.vm.ToAddress()
     await flush()
     expect(lastNav().kind).toBe('redirectTo')
@@ -196,6 +202,14 @@ describe('order confirmation: invoices and submit', () => {
     expect(new Set(fresh.map((o) => o.pay_sn)).size).toBe(1)
     expect(db.cart().carts['1'].map((c) => c.cart_id)).toEqual(['13'])
     expect(lastNav()).toEqual({ kind: 'redirectTo', url: `/pagesA/pages/list/payment?pay_sn=${fresh[0].pay_sn}` })
+  })
+
+  it('the presale line works out what the deposit takes off beyond itself in decimal', async () => {
+    const page = await confirm('cart_id=101%7C1&ifcart=0&is_global=0&order_type=4')
+    page.vm.state.yushou_info = { goods_price: '29.90', deduct: '7.35', earnest_money: '4.90', tail_money: '22.55' }
+    expect(page.vm.presaleLine()).toBe('预售价￥29.90元，付定金后再减￥2.45元，尾款需付￥22.55元；(若有优惠，优惠将在付尾款时使用)')
+    page.vm.state.yushou_info = { goods_price: '30', deduct: '9.00', earnest_money: '6.00', tail_money: '21' }
+    expect(page.vm.presaleLine()).toContain('付定金后再减￥3元')
   })
 
   it('a refused submit unlocks the button; presale checks the notice mobile and the agreement first', async () => {

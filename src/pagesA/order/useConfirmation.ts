@@ -166,6 +166,13 @@ export function useConfirmation() {
   const showStoreDiscountText = (i: number) => !zeroish(state.reduceMoney[i]) && zeroish(state.reduceMoney2)
   const mobileTail = (m: unknown) => text(m).slice(-11)
 
+  /** The presale price line; what the deposit takes off beyond itself is worked out in decimal. */
+  function presaleLine(): string {
+    const y = state.yushou_info ?? {}
+    const more = sub(y.deduct, y.earnest_money).toString()
+    return `预售价￥${text(y.goods_price)}元，付定金后再减￥${more}元，尾款需付￥${text(y.tail_money)}元；(若有优惠，优惠将在付尾款时使用)`
+  }
+
   // ---- loading ----
   async function loadInvoices(): Promise<void> {
     const reply = await request({ url: INV_LIST_URL, method: 'POST' })
@@ -425,6 +432,8 @@ export function useConfirmation() {
 
   async function buy2(): Promise<void> {
     if (state.submitting) return
+    // a visitor has no order yet: the first address brings the session
+    if (state.visitor) return void (state.showSetAddress = true)
     const problem = submitProblem()
     if (problem) {
       if (problem === '请选择收货地址') state.showSetAddress = true
@@ -493,6 +502,7 @@ export function useConfirmation() {
     showPointsRow,
     showStoreDiscountText,
     mobileTail,
+    presaleLine,
     maskIdCard,
     checkAdress,
     ToAddress,
