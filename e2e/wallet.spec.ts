@@ -101,6 +101,46 @@ const tests: Record<string, E2ETest> = {
     await page.locator('.chip.on', { hasText: '14天' }).waitFor()
     const fourteen = await painted()
     assert.ok(fourteen.every((n) => n >= 40), `tier lines painted after 14天: ${fourteen}`)
+
+    // 14 days, 7 to a screen: a drag to the left scrolls the later days in
+    await page.waitForTimeout(600)
+    const before = await canvas.screenshot()
+    const touch = (type: string, x: number) =>
+      page.evaluate(
+        ([type, x]) => {
+          const el = document.querySelector('#scrolllineid canvas') as HTMLCanvasElement
+          const r = el.getBoundingClientRect()
+          const t = new Touch({ identifier: 1, target: el, clientX: r.left + (x as number), clientY: r.top + 100 })
+          const touches = type === 'touchend' ? [] : [t]
+          el.dispatchEvent(new TouchEvent(type as string, { bubbles: true, cancelable: true, touches, changedTouches: [t] }))
+        },
+        [type, x] as const,
+      )
+    await touch('touchstart', 300)
+    for (const x of [260, 200, 140, 80, 30]) {
+      await page.waitForTimeout(40)
+      await touch('touchmove', x)
+    }
+    await page.waitForTimeout(100)
+    const scrolled = await canvas.screenshot()
+    assert.ok(!scrolled.equals(before), 'the chart moved sideways')
+    await touch('touchend', 30)
+    await page.screenshot({ path: resolve(process.env.E2E_OUT ?? '.e2e-out', 'wallet-order-statistics-scrolled.png') })
+  },
+
+  'the head count draws members and today\'s members by tier': async (t) => {
+    const { page } = t
+    await asMember(t)
+    await page.goto(t.baseUrl + '/#/pagesB/pages/dingjin/pnum')
+    await page.getByText('定金人数统计').waitFor()
+    const canvas = page.locator('uni-canvas#scrolllineid, #scrolllineid').first()
+    let counts = [0, 0]
+    for (let i = 0; i < 30 && counts.some((n) => n < 40); i++) {
+      await page.waitForTimeout(200)
+      counts = await colourCounts(t, await canvas.screenshot(), ['#FFCF64', '#6BCAFA'])
+    }
+    await page.screenshot({ path: resolve(process.env.E2E_OUT ?? '.e2e-out', 'wallet-head-count.png') })
+    assert.ok(counts.every((n) => n >= 40), `both series painted: ${counts}`)
   },
 }
 
