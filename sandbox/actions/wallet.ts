@@ -221,12 +221,17 @@ function makeSerial(s: WalletState): string {
 
 const mine = (ctx: Ctx<WalletState>) => ctx.member!.member_id
 
+/** The member's paid deposits of the seed, as the frozen amount they start with. */
+const seedFrozen = (memberId: string): string =>
+  y2(add(...seed.deposits.filter((d) => d.member_id === memberId && d.kind === 'deposit' && d.paid).map((d) => d.amount)))
+
 export const walletModule = defineModule<WalletState>(
   'wallet',
   () => ({
     accounts: {
-      '1': { available_predeposit: '2680.50', freeze_predeposit: '0.00', points: 1260, paypwd: '' },
-      '2': { available_predeposit: '35.00', freeze_predeposit: '0.00', points: 80, paypwd: '' },
+      // paid deposits are held frozen
+      '1': { available_predeposit: '2680.50', freeze_predeposit: seedFrozen('1'), points: 1260, paypwd: '' },
+      '2': { available_predeposit: '35.00', freeze_predeposit: seedFrozen('2'), points: 80, paypwd: '' },
     },
     recharges: clone(seed.deposits) as Recharge[],
     pdLogs: clone(seed.pdLogs),

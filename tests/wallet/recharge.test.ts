@@ -144,7 +144,10 @@ describe('the deposit orders', () => {
     const [first] = h().calls('predeposit/index')
     expect(first.method).toBe('GET')
     expect(first.fields).toMatchObject({ curpage: '1', pay_sn: '', pagesize: '20' })
-    expect(page.vm.state.member_info).toEqual({ available_predeposit: '2680.50', freeze_predeposit: '0.00' })
+    // the seed's completed deposits are held frozen
+    const paid = page.vm.state.orderlist.filter((o: DepositOrder) => String(o.order_state) === '40')
+    expect(paid.length).toBeGreaterThan(0)
+    expect(page.vm.state.member_info).toEqual({ available_predeposit: '2680.50', freeze_predeposit: '91000.00' })
     expect(page.vm.state.orderlist).toHaveLength(20)
     expect(page.vm.state.page).toBe(2)
     bottom(page)
@@ -255,7 +258,7 @@ describe('paying a deposit or recharge in the double', () => {
     const order = wallet().recharges[0]
     markRechargePaid(wallet(), order, { code: 'alipay', name: '支付宝' })
     expect(unpaidRecharge(wallet(), order.pay_sn, '1')).toBeUndefined()
-    expect(wallet().accounts['1']).toMatchObject({ available_predeposit: '2680.50', freeze_predeposit: '1000.00' })
+    expect(wallet().accounts['1']).toMatchObject({ available_predeposit: '2680.50', freeze_predeposit: '92000.00' })
     expect(wallet().pdLogs[0]).toMatchObject({ lg_av_amount: '+0.00' })
     h().uni.navigateBack({})
     page.vm.setNav(1)
