@@ -169,8 +169,11 @@ describe('binding a mobile number', () => {
     expect(page.vm.state.getCode).toBe('59s')
 
     page.vm.state.vcode = lastCode('13700000001')
-    await page.vm.bangdingTel()
+    const first = page.vm.bangdingTel()
+    page.vm.bangdingTel()
+    await first
     await flush()
+    expect(h().calls('member_security/bind_mobile')).toHaveLength(1)
     expect(member('1').mobile).toBe('13700000001')
     expect(h().toasts.at(-1)).toMatchObject({ title: '绑定成功', icon: 'success' })
     await advance(1000)

@@ -184,8 +184,11 @@ describe('enterprise verification', () => {
     pickNext('_doc/licence.jpg')
     await page.vm.upload(1)
     expect(h().uploads[0].formData.buss_type).toBe('5024010')
-    await page.vm.confirm()
+    const first = page.vm.confirm()
+    page.vm.confirm()
+    await first
     await flush()
+    expect(h().calls('member_index/enterprise_auth').filter((r) => r.method === 'POST')).toHaveLength(1)
     expect(h().calls('member_index/enterprise_auth').find((r) => r.method === 'POST')!.fields).toMatchObject({
       company_name: '杭州青禾农业合作社',
       business_license: '91330106MA2B0X1234',
