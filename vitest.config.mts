@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { isH5NativeTag } from '@dcloudio/uni-shared'
+import { H5_BUILT_IN_TAG_NAMES, isH5NativeTag } from '@dcloudio/uni-shared'
 import { fileURLToPath } from 'node:url'
 
 process.env.TZ = 'Asia/Shanghai'
@@ -30,8 +30,16 @@ const noChatSdk: Plugin = {
   },
 }
 
+// uni's tags are written as their registered stub names (View, Text, ...): a script binding named
+// like a tag (`const { view } = ...`) must not take the tag's place, as in the web build.
+const uniTags = new Set(H5_BUILT_IN_TAG_NAMES)
+const pascal = (t: string) => t.replace(/(^|-)(\w)/g, (_m, _d, c: string) => c.toUpperCase())
+const uniTagAsStub = (node: any) => {
+  if (node.type === 1 && uniTags.has(node.tag)) node.tag = pascal(node.tag)
+}
+
 export default defineConfig({
-  plugins: [noChatSdk, vue({ template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick] } } })],
+  plugins: [noChatSdk, vue({ template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick, uniTagAsStub] } } })],
   resolve: {
     alias: [
       { find: /^@dcloudio\/uni-app$/, replacement: r('./tests/harness/uniAppLifecycle.ts') },

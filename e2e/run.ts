@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url'
 import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../sandbox/server'
 import { createBackend, type Backend } from '../sandbox/backend'
+import { collectSecrets, findSecret } from '../tests/sweep/secretWatch'
 
 const root = resolve(__dirname, '..')
 // E2E_OUT: own output folder (parallel runs); E2E_ONLY: run only spec files whose name holds this text.
@@ -70,6 +71,20 @@ async function main() {
       return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort()
     })
     const page = await context.newPage()
+    // the page's console and the fields it sent, to check no secret reaches a log
+    const consoleLines: string[] = []
+    const sent: Array<Record<string, string>> = []
+    page.on('console', (m) => consoleLines.push(m.text()))
+    page.on('request', (r) => {
+      try {
+        const fields = Object.fromEntries(new URL(r.url()).searchParams)
+        const body = r.postData()
+        if (body && !/multipart/i.test(r.headers()['content-type'] ?? '')) Object.assign(fields, Object.fromEntries(new URLSearchParams(body)))
+        sent.push(fields)
+      } catch {
+        /* not a form request */
+      }
+    })
     const t: E2E = {
       page,
       baseUrl,
@@ -94,6 +109,15 @@ async function main() {
     const started = Date.now()
     try {
       await fn(t)
+      const secrets = collectSecrets({ backend, sent })
+      for (const line of consoleLines) {
+        const kind = findSecret([line], secrets)
+        if (kind) throw new Error(`a ${kind} reached the page console: ${line.slice(0, 80).replace(/\w{6,}/g, '…')}`)
+      }
+      for (const line of smsLog) {
+        const kind = findSecret([line], secrets, false)
+        if (kind) throw new Error(`a ${kind} reached the backend double's log`)
+      }
       passed++
       console.log(`  ✓ ${name} (${Date.now() - started} ms)`)
     } catch (err) {

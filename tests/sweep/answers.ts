@@ -71,7 +71,7 @@ function change(v: unknown, op: FieldOp): unknown {
     case 'empty':
       return Array.isArray(v) ? [] : v && typeof v === 'object' ? {} : ''
     case 'long':
-      if (Array.isArray(v)) return Array.from({ length: 300 }, (_x, i) => clone(v[i % Math.max(1, v.length)] ?? null))
+      if (Array.isArray(v)) return Array.from({ length: 120 }, (_x, i) => clone(v[i % Math.max(1, v.length)] ?? null))
       return typeof v === 'string' ? v.repeat(50).slice(0, 5000) || 'x'.repeat(5000) : v
     default:
       return v

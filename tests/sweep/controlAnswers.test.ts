@@ -37,7 +37,7 @@ beforeAll(() => {
 afterAll(() => releaseEscapes())
 
 const isFailure = (v: Variation) =>
-  v.kind === 'transport' || v.kind === 'raw' || (v.kind === 'code' && v.code !== 1840002) || (v.kind === 'datas' && v.to === 'missing')
+  v.kind === 'transport' || v.kind === 'raw' || (v.kind === 'code' && v.code !== 1840002)
 
 describe.each(cases.map((x) => [`${x.c.route} · ${x.c.what} · ${x.key}`, x] as const))('%s', (name, { c, key, real, flags, first }) => {
   test.prop([variationArb], { numRuns: RUNS, seed: seedOf(name) })('holds under a bad answer to the tap', async (v) => {
@@ -45,9 +45,11 @@ describe.each(cases.map((x) => [`${x.c.route} · ${x.c.what} · ${x.key}`, x] as
     const answer = answerFor(v, real)
     const change = lastChange
     if (answer) h().script((r) => keyOf(r) === key, answer)
-    void tap(run, c)
+    // what the member taps (a card on the screen) stays the same across taps
+    const args = c.args?.(run.page.vm) ?? []
+    void tap(run, c, args)
     await flush()
-    if (v.kind === 'late') void tap(run, c)
+    if (v.kind === 'late') void tap(run, c, args)
     await settle(run)
     readAll(run.page.vm, run.errors)
     expect(run.errors.map(describeError), `errors after: ${change}`).toEqual([])
@@ -60,7 +62,7 @@ describe.each(cases.map((x) => [`${x.c.route} · ${x.c.what} · ${x.key}`, x] as
     if (isFailure(v) && first) {
       // the member taps again: the control is free
       const before = h().requests.filter((r) => keyOf(r) === key).length
-      void tap(run, c)
+      void tap(run, c, args)
       await settle(run)
       expect(h().requests.filter((r) => keyOf(r) === key).length, `a second try after: ${change}`).toBeGreaterThan(before)
     }

@@ -109,4 +109,4 @@ export async function prepared(c: Control, beforeOpen?: () => void): Promise<Run
   return run
 }
 
-export const tap = (run: Run, c: Control) => guarded(run.errors, () => run.page.vm[c.method](...(c.args?.(run.page.vm) ?? [])))
+export const tap = (run: Run, c: Control, args: unknown[] = c.args?.(run.page.vm) ?? []) => guarded(run.errors, () => run.page.vm[c.method](...args))

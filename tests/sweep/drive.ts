@@ -137,13 +137,13 @@ export async function guarded(errors: unknown[], fn: () => unknown): Promise<voi
 }
 
 /** Fresh harness and seed, the member logged in, the screen opened (load, show, ready). */
-export async function openFresh(s: BuiltScreen, before?: () => void): Promise<Run> {
+export async function openFresh(s: BuiltScreen, before?: () => void, view?: () => any): Promise<Run> {
   installHarness()
   loginAsMember()
   // a screen below, as when the member came from the my tab (so going back works)
   if (!tabRoutes.includes(s.route)) h().seedStack('/pages/home/Personal_Center')
   before?.()
-  const setup = await setupOf(s)
+  const setup = view ?? (await setupOf(s))
   const errors: unknown[] = []
   escaped.length = 0
   let page: any
@@ -187,7 +187,12 @@ export async function settle(run: Run, ms = 6000): Promise<void> {
   }
 }
 
-export const describeError = (e: unknown): string => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+/** An error's text with the first frame of ours (src/...), to find the fault. */
+export const describeError = (e: unknown): string => {
+  if (!(e instanceof Error)) return String(e)
+  const at = /\/(src\/[^\s)]+)/.exec(e.stack ?? '')?.[1]
+  return `${e.name}: ${e.message}${at ? ` (at ${at})` : ''}`
+}
 
 /** From now on every answer (requests and uploads) arrives `ms` later: a slow network. */
 export function holdAnswers(ms: number): void {

@@ -1,6 +1,20 @@
 import { reactive } from 'vue'
 import type { ShareRecord, ShareResult } from '@/components/uniShare/useShare'
-import { drawPoster, type PosterElement } from './drawPoster'
+import type { PosterElement, drawPoster as DrawPoster } from './drawPoster'
+// #ifdef APP-PLUS
+import { drawPoster as drawPosterNow } from './drawPoster'
+// #endif
+
+let loadDraw: () => Promise<typeof DrawPoster>
+// #ifndef APP-PLUS
+// Web: the drawing code and its QR library come in a chunk of their own, fetched at the first poster.
+loadDraw = () => import('./drawPoster').then((m) => m.drawPoster)
+// #endif
+// #ifdef APP-PLUS
+// The App bundle is one script (no code splitting). Unit tests, which have no conditional
+// compilation, take this branch as well.
+loadDraw = async () => drawPosterNow
+// #endif
 
 /** The goods a poster is drawn for. */
 export interface PosterGoods {
@@ -54,6 +68,7 @@ export function usePoster(deps: PosterDeps) {
   async function draw(goods: PosterGoods, ticket: number): Promise<void> {
     if (ticket !== latest) return
     try {
+      const drawPoster = await loadDraw()
       const poster = await drawPoster({
         canvasId: state.canvasId,
         width: POSTER_WIDTH,
