@@ -3,11 +3,14 @@ import { advance, flush, h, loginAsMember } from '../harness'
 import { openMeal } from './screens'
 
 describe('package detail', () => {
-  it('shows the package the goods page named, with its saving', async () => {
+  it('shows the package the goods page named, and totals what the cart will charge for its goods', async () => {
     const p = await openMeal('id=1&goods_id=121')
     expect(p.vm.state.pkg).toMatchObject({ name: '五常米油厨房套餐', price: '199.00', cost_price: '253.90' })
     expect(p.vm.state.pkg!.goods_list.map((g: any) => g.goods_id)).toEqual(['121', '123', '126'])
-    expect(p.vm.saving.value).toBe('54.90')
+    // the goods go to the cart as ordinary lines, at their own prices
+    expect(p.vm.total.value).toBe('253.90')
+    p.vm.numberBox(3)
+    expect(p.vm.total.value).toBe('761.70')
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
-import { fixed2, sub } from '@/util/money'
+import { add, fixed2, mul } from '@/util/money'
 import { showRefusal } from '@/util/toastThen'
 import type { Rec } from './goodsPrice'
 import { CART_ADD_URL, DETAIL_URL } from './useShopInfo'
@@ -20,7 +20,12 @@ export function useDiscountMeal() {
     adding: false,
   })
 
-  const saving = computed(() => (state.pkg ? fixed2(sub(state.pkg.cost_price, state.pkg.price)) : '0.00'))
+  // the cart holds the package's goods as ordinary lines: this is what settling it will charge
+  const total = computed(() => {
+    const items = (state.pkg?.goods_list ?? []) as Rec[]
+    const one = items.reduce((sum, g) => sum.plus(mul(g.goods_price, Number(g.num) || 1)), add())
+    return fixed2(one.times(state.num))
+  })
 
   onLoad((q?: Record<string, string>) => {
     state.id = String(q?.id ?? '')
@@ -78,5 +83,5 @@ export function useDiscountMeal() {
     uni.switchTab({ url: '/pages/car/shopCar' })
   }
 
-  return { state, saving, load, numberBox, toGoods, addAll }
+  return { state, total, load, numberBox, toGoods, addAll }
 }
