@@ -59,6 +59,12 @@ describe('home tab', () => {
     expect(stored('InvitationCode')).toBe('42')
   })
 
+  it('a plugin that answers at once still has the last word over the query', () => {
+    h().setNativePlugin('GetXinstallModule', { getXinstallData: (cb: (d: unknown) => void) => cb({ InvitationCode: '42' }) })
+    open('?api_member_id=7')
+    expect(stored('InvitationCode')).toBe('42')
+  })
+
   it('an entry opens its adv_url as given; an empty one opens nothing', () => {
     const page = open()
     page.vm.advIMage('/pagesA/pages/list/productsLists_sx_xz?thirdid=1&index=新鲜蔬菜')

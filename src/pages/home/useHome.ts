@@ -52,12 +52,13 @@ export function useHome() {
   }
 
   onLoad((query?: Record<string, string>) => {
-    // The plugin answers whenever it does, after the query is taken: its inviter is the one kept.
-    onInstallInviter((inviter) => uni.setStorageSync('InvitationCode', inviter))
     const inviter = filled(query?.api_member_id)
     if (inviter) uni.setStorageSync('InvitationCode', inviter)
     const code = filled(query?.invitecode)
     if (code) uni.setStorageSync('invitecode', code)
+    // Asked after the query is taken, so the plugin's inviter is the one kept even when it
+    // answers at once.
+    onInstallInviter((inviter) => uni.setStorageSync('InvitationCode', inviter))
     void getLis()
     try {
       state.statusBarHeight = Number(uni.getSystemInfoSync()?.statusBarHeight) || 0
