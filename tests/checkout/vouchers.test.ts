@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fire, flush, h, loginAsMember } from '../harness'
 import { useTarget } from '@/pagesB/pages/Transaction_management/voucherRule'
 import { takeVoucher } from '../../sandbox/actions/voucher'
@@ -35,6 +35,25 @@ describe('my vouchers', () => {
     await flush()
     expect(h().lastToast()).toBe('已是最后一页！')
     expect(h().calls('member_voucher/voucher_list')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a lost answer', { fail: 'timeout' }],
+    ['a refusal', { body: { error_code: 1, message: '服务繁忙', datas: {} } }],
+    ['an answer without a list', { body: { error_code: 0, message: '', datas: {} } }],
+  ])('after %s for page 2 the next reach of the bottom asks page 2 again', async (_n, answer) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    loginAsMember()
+    const page = openCards()
+    await flush()
+    h().script('member_voucher/voucher_list', answer)
+    fire(page, 'reachBottom')
+    await flush()
+    expect(page.vm.state.list).toHaveLength(10)
+    fire(page, 'reachBottom')
+    await flush()
+    expect(h().calls('member_voucher/voucher_list').map((c) => c.fields.curpage)).toEqual(['1', '2', '2'])
+    expect(page.vm.state.list).toHaveLength(11)
   })
 
   it('a tab starts again from page 1 with its state; used and expired show their words', async () => {

@@ -31,11 +31,13 @@ export function useCardManagement() {
     })
     if (mine !== generation) return
     state.loading = false
-    if (!reply) return
+    // a page that did not come is asked for again on the next reach of the bottom
+    const missed = () => void (state.page = Math.max(1, page - 1))
+    if (!reply) return missed()
     state.loaded = true
-    if (!isOk(reply)) return showRefusal(reply)
+    if (!isOk(reply)) return missed(), showRefusal(reply)
     const list = reply.datas?.voucher_list
-    if (!Array.isArray(list)) return
+    if (!Array.isArray(list)) return missed()
     const items = list.filter((x: unknown) => x && typeof x === 'object')
     state.list = page === 1 ? items : [...state.list, ...items]
     const more = reply.datas?.page?.hasmore
