@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { openMeal } from './screens'
 
@@ -18,6 +18,7 @@ describe('package detail', () => {
     ['a transport failure', 'id=1&goods_id=121', { fail: 'x' }, '网络异常，请稍后再试'],
     ['a refusal', 'id=1&goods_id=121', { body: { error_code: 1, message: '商品不存在或已下架' } }, '商品不存在或已下架'],
   ])('%s shows a failure that reloads', async (_n, q, answer, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
     if (answer) h().script('goods/goods_detail', answer)
     const p = await openMeal(q)
     expect(p.vm.state).toMatchObject({ loading: false, failed: true, errorText: text })

@@ -245,6 +245,23 @@ describe('hand-offs', () => {
     })
   })
 
+  it('customer service without a chat identity stays on the page, and a later tap goes through', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    loginAsMember()
+    const p = await openGoods('goods_id=121')
+    h().script('index/getIMUserSig', { fail: 'request:fail' })
+    p.vm.addCar({ index: 1 })
+    await flush()
+    await flush()
+    expect(h().navigations.filter((n) => n.url.includes('imlisted'))).toEqual([])
+    expect(h().lastToast()).toBe('客服暂时无法连接，请稍后再试')
+    expect(p.vm.state.serving).toBe(false)
+    p.vm.addCar({ index: 1 })
+    await flush()
+    await flush()
+    expect(h().navigations.filter((n) => n.url.includes('imlisted'))).toHaveLength(1)
+  })
+
   it.each([
     ['the store strip', (vm: any) => vm.toStore(), '/pages/store/store?store_id=2'],
     ['the store icon', (vm: any) => vm.addCar({ index: 0 }), '/pages/store/store?store_id=2'],

@@ -581,6 +581,12 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
       uni.setStorageSync('storeCallcenter', state.callcenter)
       // the agent list reads the conversations of a logged-in chat client
       await LIGIN()
+      if (!uni.getStorageSync('userImInfo')) {
+        // no chat identity: the agent list would show no conversations
+        state.serving = false
+        uni.showToast({ title: '客服暂时无法连接，请稍后再试', icon: 'none' })
+        return
+      }
       uni.navigateTo({
         url: `/pagesB/pages/distribution/imlisted?goodsdata=${encodeURIComponent(JSON.stringify(goodsData()))}`,
         complete: () => (state.serving = false),
