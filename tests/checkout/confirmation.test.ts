@@ -53,6 +53,16 @@ describe('order confirmation: loading', () => {
     expect(navQuery(lastNav().url)).toMatchObject({ cart_id: '101|2', ifcart: '0', state: '1' })
   })
 
+  it('a submit while the confirmation is still loading sends nothing and says nothing', async () => {
+    loginAsMember()
+    h().script('member_buy/buy_step1', { delay: 500, body: { error_code: 0, message: '', datas: {} } })
+    const page = openConfirm(DIRECT)
+    await page.vm.buy2()
+    expect(toastTitles()).toEqual([])
+    expect(page.vm.state.submitting).toBe(false)
+    expect(h().calls('member_buy/buy_step2')).toHaveLength(0)
+  })
+
   it('a failed load keeps the submit from sending anything', async () => {
     loginAsMember()
     h().script('member_buy/buy_step1', { raw: '<html>502</html>' })

@@ -419,7 +419,7 @@ export function useConfirmation() {
 
   // ---- submit ----
   function submitProblem(): string {
-    if (state.loading || state.loadFailed || !state.shop_info.length) return '订单信息加载失败，请返回重试'
+    if (state.loadFailed || !state.shop_info.length) return '订单信息加载失败，请返回重试'
     if (!state.address.city_id) return '请选择收货地址'
     if (state.order_type === '4') {
       if (!MOBILE.test(state.notice_mobile)) return '请填写正确的尾款通知手机号'
@@ -432,6 +432,8 @@ export function useConfirmation() {
 
   async function buy2(): Promise<void> {
     if (state.submitting) return
+    // still loading: the totals on screen are not the order's yet
+    if (state.loading) return
     // a visitor has no order yet: the first address brings the session
     if (state.visitor) return void (state.showSetAddress = true)
     const problem = submitProblem()
