@@ -41,10 +41,13 @@ export function commonNavto(data: unknown, type?: unknown): void {
       return
     case 'keyword':
       return void uni.navigateTo({ url: `${SEARCH_PAGE}?searchValue=${word}` })
+    // without an id there is no goods or topic to open
     case 'goods':
-      return void uni.navigateTo({ url: `${GOODS_PAGE}?goods_id=${word}` })
+      if (link) uni.navigateTo({ url: `${GOODS_PAGE}?goods_id=${word}` })
+      return
     case 'special':
-      return void uni.navigateTo({ url: `${TOPIC_PAGE}?special_id=${word}` })
+      if (link) uni.navigateTo({ url: `${TOPIC_PAGE}?special_id=${word}` })
+      return
     default:
   }
 }

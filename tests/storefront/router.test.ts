@@ -55,6 +55,12 @@ describe('link router', () => {
     commonNavto('abc', type)
     expect(h().navigations).toEqual([])
   })
+
+  it.each([['goods'], ['special'], ['url']])('a "%s" link without data opens nothing', (type) => {
+    commonNavto(' amp; ', type)
+    commonNavto(undefined, type)
+    expect(h().navigations).toEqual([])
+  })
 })
 
 describe('blocks', () => {
