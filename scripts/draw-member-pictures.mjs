@@ -1,5 +1,5 @@
 // Draws the pictures of the my tab, account security, verification, settings and messages
-// (white Tabler glyphs, MIT, on coloured shapes). Same tools as scripts/draw-pictures.mjs:
+// (white Tabler glyphs, MIT, on coloured shapes), and the double's seed ID-card and licence photos. Same tools as scripts/draw-pictures.mjs:
 //   npm install --prefix /tmp/pic-tools --no-save --no-audit --no-fund @resvg/resvg-js@2.6.2 jpeg-js@0.4.4 @tabler/icons@3.57.0 && PICTURE_TOOLS=/tmp/pic-tools node scripts/draw-member-pictures.mjs
 // Existing files are kept unless REDRAW=1.
 
@@ -50,6 +50,9 @@ const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}
 
 const pictures = [];
 const add = (path, w, h, body) => pictures.push({ path, w, h, svg: svg(w, h, body) });
+const SANDBOX_IMAGES = join(ROOT, 'sandbox/public/images');
+/** A picture the backend double serves under /images/. */
+const seedPicture = (path, w, h, body) => pictures.push({ path, w, h, svg: svg(w, h, body), root: SANDBOX_IMAGES });
 /** A grid entry: white glyph on a rounded coloured square. */
 const tile = (path, bg, name) => add(path, 64, 64, `<rect x="2" y="2" width="60" height="60" rx="16" fill="${bg}"/>` + glyph(name, 16, 16, 32));
 /** A coloured glyph without ground. */
@@ -113,6 +116,38 @@ card('pagesB/static/images/smrz_03.jpg', 'id');
 card('pagesB/static/images/smrz_05.jpg', 'shield-check');
 card('static/images/qyrz1.png', 'file-certificate');
 bare('static/images/bottsjxIco_03.png', GREY, 'chevron-down');
+// the double's earlier real-name and enterprise submissions (seed photos, not app pictures)
+const lines = (x, y, widths) => widths.map((w, i) => `<rect x="${x}" y="${y + i * 22}" width="${w}" height="8" rx="4" fill="#c9d3de"/>`).join('');
+seedPicture(
+  'member/idcard_front_2.png',
+  300,
+  190,
+  `<rect x="4" y="4" width="292" height="182" rx="14" fill="#eaf2fb" stroke="#b8cbe0" stroke-width="2"/>` +
+    lines(24, 40, [120, 90, 150, 150, 110]) +
+    `<rect x="196" y="36" width="80" height="100" rx="6" fill="#dbe6f3"/>` +
+    glyph('user', 204, 50, 64, '#7f96b2', 1.6) +
+    `<rect x="24" y="156" width="252" height="10" rx="5" fill="#b8cbe0"/>`,
+);
+seedPicture(
+  'member/idcard_back_2.png',
+  300,
+  190,
+  `<rect x="4" y="4" width="292" height="182" rx="14" fill="#eaf2fb" stroke="#b8cbe0" stroke-width="2"/>` +
+    `<circle cx="60" cy="62" r="34" fill="${RED}"/>` +
+    glyph('star', 38, 40, 44, '#ffd54a', 2.2) +
+    lines(112, 48, [160, 120]) +
+    lines(40, 126, [220, 180]),
+);
+seedPicture(
+  'member/licence_2.png',
+  300,
+  210,
+  `<rect x="4" y="4" width="292" height="202" rx="6" fill="#fbf6ea" stroke="#d9b26a" stroke-width="4"/>` +
+    `<rect x="14" y="14" width="272" height="182" fill="none" stroke="#e6cf9f" stroke-width="2"/>` +
+    lines(40, 44, [220, 180, 200, 160, 120]) +
+    `<circle cx="228" cy="156" r="28" fill="none" stroke="${RED}" stroke-width="4"/>` +
+    glyph('star', 214, 142, 28, RED, 2),
+);
 // settings rows
 bare('static/images/clearIco.png', ORANGE, 'trash');
 bare('static/images/gwIco.png', BLUE, 'info-circle');
@@ -137,11 +172,11 @@ function render({ path, w, h, svg: markup }) {
 
 let wrote = 0;
 for (const pic of pictures) {
-  const out = join(SRC, pic.path);
+  const out = join(pic.root ?? SRC, pic.path);
   if (existsSync(out) && !process.env.REDRAW) continue;
   mkdirSync(dirname(out), { recursive: true });
   writeFileSync(out, render(pic));
   wrote++;
-  console.log(`wrote src/${pic.path}`);
+  console.log(`wrote ${out.slice(ROOT.length + 1)}`);
 }
 console.log(`${wrote} of ${pictures.length} pictures written`);

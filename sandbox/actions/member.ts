@@ -110,6 +110,15 @@ const now = () => Math.floor(Date.now() / 1000)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const uploadUrl = (base: string, stored: string) => (stored ? `${base}/data/upload/${stored}` : '')
 
+/** Stored names of the seed submissions' photos, drawn under /images/member/. */
+const SEED_PHOTOS: Record<string, string> = {
+  '5024009/idcard_front_2.png': 'member/idcard_front_2.png',
+  '5024009/idcard_back_2.png': 'member/idcard_back_2.png',
+  '5024010/licence_2.png': 'member/licence_2.png',
+}
+/** Address of a stored photo: a seed one is a drawn picture, any other was uploaded in this run. */
+const photoUrl = (ctx: Ctx<MemberState>, stored: string) => (SEED_PHOTOS[stored] ? ctx.image(SEED_PHOTOS[stored]) : uploadUrl(ctx.base, stored))
+
 function isRead(s: MemberState, memberId: string, m: Message): boolean {
   return m.type === 1 ? (s.noticesRead[memberId] ?? []).includes(m.message_id) : m.read
 }
@@ -175,8 +184,8 @@ function authAnswer(ctx: Ctx<MemberState>, memberId: string) {
     state: rec.state,
     member_auth_info: {
       ...i,
-      id_card_img_path: uploadUrl(ctx.base, i.id_card_img),
-      auth_fm_imgurl_path: uploadUrl(ctx.base, i.auth_fm_imgurl),
+      id_card_img_path: photoUrl(ctx, i.id_card_img),
+      auth_fm_imgurl_path: photoUrl(ctx, i.auth_fm_imgurl),
     },
   }
 }
@@ -305,7 +314,7 @@ export const memberModule = defineModule<MemberState>(
         if (ctx.req.method.toUpperCase() !== 'POST') {
           const rec = ctx.my.enterprise[id]
           if (!rec) return ok({ state: -1 })
-          return ok({ state: rec.state, info: { ...rec, license_img_url: uploadUrl(ctx.base, rec.license_img) } })
+          return ok({ state: rec.state, info: { ...rec, license_img_url: photoUrl(ctx, rec.license_img) } })
         }
         const current = ctx.my.enterprise[id]
         if (current && current.state === 0) return fail('正在审核，请耐心等待')

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { BACK_PLACEHOLDER, FRONT_PLACEHOLDER, ID_CARD, useAuthentication } from '@/pagesB/pages/Global/useAuthentication'
@@ -8,6 +10,8 @@ import { loginAsMember2, memberState, open, pickNext, toastTitles } from './scre
 const openAuth = () => open('/pagesB/pages/Global/Authentication', useAuthentication)
 const openEnterprise = () => open('/pagesB/pages/Global/enterprise', useEnterprise)
 const REFILLED_ID = '33010619900101123X'
+/** The double has a picture file behind a seed picture address. */
+const served = (url: string) => existsSync(resolve(__dirname, '../../sandbox/public/images', url.replace(/^https?:\/\/[^/]+\/images\//, '')))
 
 describe('real-name verification', () => {
   it('fills the area codes as three lists in the answer order, first selected', async () => {
@@ -47,7 +51,11 @@ describe('real-name verification', () => {
       image12: '5024009/idcard_front_2.png',
       image22: '5024009/idcard_back_2.png',
     })
-    expect(page.vm.state.image1).toBe('http://127.0.0.1:8090/data/upload/5024009/idcard_front_2.png')
+    expect([page.vm.state.image1, page.vm.state.image2]).toEqual([
+      'http://127.0.0.1:8090/images/member/idcard_front_2.png',
+      'http://127.0.0.1:8090/images/member/idcard_back_2.png',
+    ])
+    expect([page.vm.state.image1, page.vm.state.image2].every(served)).toBe(true)
     expect(page.vm.idShown.value).toBe('3****************X')
     await page.vm.confirm()
     await flush()
@@ -180,7 +188,8 @@ describe('enterprise verification', () => {
     const page = openEnterprise()
     await flush()
     expect(page.vm.state).toMatchObject({ state: 2, Name: '杭州青禾农业合作社', business_license: '91330106MA2B0X1234', phone: '13900000000', index: 0 })
-    expect(page.vm.state.image1).toBe('http://127.0.0.1:8090/data/upload/5024010/licence_2.png')
+    expect(page.vm.state.image1).toBe('http://127.0.0.1:8090/images/member/licence_2.png')
+    expect(served(page.vm.state.image1)).toBe(true)
     pickNext('_doc/licence.jpg')
     await page.vm.upload(1)
     expect(h().uploads[0].formData.buss_type).toBe('5024010')
