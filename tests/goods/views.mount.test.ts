@@ -120,4 +120,41 @@ describe('goods page view', () => {
     const w = await openView('goods_id=9')
     expect(w.find('.gp-swiper__count').text()).toBe(text)
   })
+
+  it('a group-buy goods without open groups reads 0 and "暂无拼团信息"', async () => {
+    const w = await openView('goods_id=140')
+    expect(w.find('.gp-group__head').text()).toBe('0人正在拼团，可直接参与')
+    expect(w.find('.gp-group').text()).toContain('暂无拼团信息')
+  })
+
+  it('without vouchers the coupons row is gone, and the popup opened anyway says so above "完成"', async () => {
+    h().script('goods/goods_voucher', { body: { error_code: 0, datas: { vouchers: [] } } })
+    const w = await openView('goods_id=101')
+    expect(w.find('[data-row="coupons"]').exists()).toBe(false)
+    ;(w.vm as unknown as { showPop(): void }).showPop()
+    await nextTick()
+    expect(w.find('.cp__none').text()).toBe('暂时还没有优惠券哦~')
+    expect(w.find('.cp__card').exists()).toBe(false)
+    await w.find('.cp__done').trigger('click')
+    expect(w.find('.cp').exists()).toBe(false)
+  })
+
+  it.each([
+    ['an empty serial, free delivery, two consultations', { c_goods_serial: '', goods_freight: '0' }, 2, ['商品编号：暂无编号', '运费：免运费', '我去提问']],
+    ['a serial, a freight of 8, three consultations', { c_goods_serial: 'HS-1', goods_freight: '8' }, 3, ['商品编号：HS-1', '运费：8元', '查看全部']],
+  ])('%s', async (_n, extra, consults, texts) => {
+    h().script('goods/goods_detail', {
+      body: { error_code: 0, datas: { goods_info: { goods_id: '9', goods_price: '1', goods_salenum: '5', is_global: 0, country_of_origin: '新西兰', ...extra }, goods_body: '', plate_top: '<p class="top">店铺头</p>', plate_bottom: '<p class="bottom">店铺尾</p>' } },
+    })
+    h().script('goods/consulting_list', { body: { error_code: 0, datas: { consult_list: Array.from({ length: consults }, (_x, i) => ({ consult_content: `问${i}` })) } } })
+    const w = await openView('goods_id=9')
+    const text = w.text()
+    for (const t of texts) expect(text).toContain(t)
+    expect(w.findAll('.gp-consult__item')).toHaveLength(2)
+    expect(w.find('.gp-detail').text()).toContain('该商品暂无详情！')
+    expect(w.find('.gp-detail .top').text()).toBe('店铺头')
+    expect(w.find('.gp-detail .bottom').text()).toBe('店铺尾')
+    expect(w.find('.gp-origin').exists()).toBe(false)
+    expect(text).not.toContain('全球购')
+  })
 })
