@@ -128,10 +128,14 @@ export async function installUpdate(url: unknown): Promise<'installed' | 'failed
   }
   if (!isSafeAddress(url)) return failed()
   let result: DownloadResult
+  // the package takes a while: a loader (over a mask, so nothing is tapped twice) until it is in
+  uni.showLoading({ title: '正在下载…', mask: true })
   try {
     result = await a.download(String(url).trim())
   } catch {
-    return failed()
+    result = { status: 0, filePath: '' }
+  } finally {
+    uni.hideLoading()
   }
   if (result.status !== 200 || !result.filePath) return failed()
   let verified = false

@@ -90,8 +90,17 @@ describe('older block home: load', () => {
     expect(h().navigations.at(-1)).toEqual({ kind: 'navigateTo', url: '/pages/home/home2?special_id=1' })
   })
 
-  it('measures the tab bar 1000 ms after the blocks and the navigation bar 2000 ms after load', async () => {
-    const rects: Record<string, { top: number; height: number }> = { '.ob-tabs': { top: 1480, height: 44 }, '.ob-navbar': { top: 0, height: 92 } }
+  it.each([
+    ['at the top', 0],
+    ['scrolled 300 px', 300],
+    ['scrolled past the bar (fixed under the navigation bar; its stand-in keeps the place)', 2990],
+  ])('measures the tab bar where it stands in the page 1000 ms after the blocks, %s, and the navigation bar 2000 ms after load', async (_n, scrolled) => {
+    // rectangles in the viewport: the bar sits 1480 px down the page; once fixed it stays at 92
+    const rects: Record<string, { top: number; height: number }> = {
+      '.ob-tabs': { top: scrolled >= 2950 ? 92 : 1480 - scrolled, height: 44 },
+      '.ob-tabs-space': { top: 1480 - scrolled, height: 44 },
+      '.ob-navbar': { top: 0, height: 92 },
+    }
     ;(h().uni as any).createSelectorQuery = () => {
       let sel = ''
       let cb: (r: unknown) => void = () => {}
@@ -104,6 +113,7 @@ describe('older block home: load', () => {
     }
     const page = open()
     await flush()
+    if (scrolled) fire(page, 'pageScroll', { scrollTop: scrolled })
     expect(page.vm.state.Topdistance).toBe(3000)
     await advance(1000)
     expect(page.vm.state.Topdistance).toBe(1480)
@@ -309,13 +319,28 @@ describe('update adapter', () => {
     ['an installer failure', (p: FakeUpdate) => (p.installFails = true), '安装失败'],
   ])('%s installs nothing and toasts', async (_n, arrange, title) => {
     arrange(phone)
+    const download = phone.download
+    const loaderDuringDownload: boolean[] = []
+    phone.download = (url) => (loaderDuringDownload.push(h().loadingShown), download(url))
     await installUpdate('https://dl.example.com/app.apk')
+    expect(loaderDuringDownload).toEqual([true])
+    expect(h().loadingShown).toBe(false)
     expect(phone.installed).toEqual([])
     expect(h().toasts).toHaveLength(1)
     expect(h().toasts[0].title).toBe(title)
     expect(h().toasts[0].duration).toBe(1500)
     if (title === '更新失败') expect(h().toasts[0].icon).toBe('none')
     else expect(h().toasts[0].icon).toBeUndefined()
+  })
+
+  it('a download that throws ends its loader and reads as a failed update', async () => {
+    phone.download = async () => {
+      throw new Error('disk full')
+    }
+    expect(await installUpdate('https://dl.example.com/app.apk')).toBe('failed')
+    expect(h().loadingShown).toBe(false)
+    expect(h().toasts.map((t) => t.title)).toEqual(['更新失败'])
+    expect(phone.verified).toEqual([])
   })
 
   it('a failed verification hands nothing to the installer', async () => {

@@ -117,6 +117,8 @@ export function useHomeBak() {
   // A newer fetch of a grid (a tab or a category tapped) drops answers of older ones.
   let goodsGen = 0
   let classGen = 0
+  /** The latest scroll offset (px). */
+  let scrollTop = 0
 
   async function getBlocks(): Promise<void> {
     const reply = await request({ url: INDEX_URL })
@@ -125,8 +127,11 @@ export function useHomeBak() {
     state.allDatas = blockList(Array.isArray(d) ? d : d?.block_list)
     state.iconWidth = navWidth(state.allDatas, OLD_HOME_K)
     later(1000, async () => {
-      const top = await measure('.ob-tabs', 'top')
-      if (top !== null) state.Topdistance = top
+      // the rectangle is read in the viewport: add the scroll offset; a bar already fixed is
+      // read where its stand-in holds its place in the flow
+      const at = scrollTop
+      const top = await measure(state.bottomFlag ? '.ob-tabs-space' : '.ob-tabs', 'top')
+      if (top !== null) state.Topdistance = top + at
     })
   }
 
@@ -265,6 +270,7 @@ export function useHomeBak() {
 
   onPageScroll((e?: { scrollTop?: number }) => {
     const top = Number(e?.scrollTop) || 0
+    scrollTop = top
     state.bottomFlag = top >= state.Topdistance - 50
     state.isShow = top > 200
   })
