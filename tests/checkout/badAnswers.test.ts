@@ -1,5 +1,5 @@
 // Bad answers the screen sweep (tests/sweep) found, kept in their smallest form.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { alterNext } from '../sweep/alter'
 import { openConfirm } from './screens'
@@ -20,6 +20,7 @@ describe('order confirmation: deleting an invoice', () => {
     loginAsMember()
     const page = openConfirm('cart_id=101%7C1&ifcart=0')
     await flush()
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     h().script('member_invoice/invoice_del', { fail: 'request:fail timeout', delay: 200 })
     const a = page.vm.del_inv('2')
     const b = page.vm.del_inv('2')
@@ -29,5 +30,6 @@ describe('order confirmation: deleting an invoice', () => {
     await page.vm.del_inv('2')
     expect(h().calls('member_invoice/invoice_del')).toHaveLength(2)
     expect(page.vm.state.inv_List.map((i: any) => i.inv_id)).toEqual(['1'])
+    expect(log).toHaveBeenCalledWith('请求错误', expect.objectContaining({ errMsg: 'request:fail timeout' }))
   })
 })
