@@ -103,6 +103,25 @@ describe('store front view', () => {
   })
 })
 
+describe('before the store record is in', () => {
+  it.each([
+    ['the store front', store, '.st-like', '.st-failed'],
+    ['the seller profile', storeInfo, '.si-follow', '.si-failed'],
+  ])('%s shows no count, rating or follow control while loading or after a refusal; the retry line brings them', async (_n, screen, control, line) => {
+    h().script('store/store_info', { ...ok({ store_info: record({}) }), delay: 200 })
+    const loading = await openView(screen, { store_id: '5' })
+    expect(loading.find(control).exists()).toBe(false)
+    expect(loading.find('.st-score-icon').exists()).toBe(false)
+    h().script('store/store_info', { body: { error_code: 1, message: '店铺不存在', datas: {} } })
+    const refused = await openView(screen, { store_id: '5' })
+    expect(refused.find(control).exists()).toBe(false)
+    await refused.find(line).trigger('click')
+    await flush()
+    await nextTick()
+    expect(refused.find(control).exists()).toBe(true)
+  })
+})
+
 describe('seller profile view', () => {
   it('shows the stand-in logo, the good-rating share, the bars by score and the facts; the follow button flips', async () => {
     loginAsMember()
