@@ -284,7 +284,9 @@ describe('hand-offs', () => {
     expect(h().navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/car/shopCar' })
   })
 
-  it('a shared link keeps its sharer as the inviter, but not the member themself', async () => {
+  it('a shared link keeps its sharer as the inviter, but not the member themself nor a visitor', async () => {
+    await openGoods('goods_id=101&pageFrom=share&api_member_id=0')
+    expect(h().uni.getStorageSync('InvitationCode')).toBe('')
     await openGoods('goods_id=101&pageFrom=share&api_member_id=7')
     expect(h().uni.getStorageSync('InvitationCode')).toBe('7')
     loginAsMember()

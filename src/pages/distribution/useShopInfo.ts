@@ -160,9 +160,10 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
     state.query = query
     state.goods_id = String(query.goods_id ?? '')
     state.inviteSn = query.pageFrom === 'share' ? String(query.SpellGroup_sn ?? '') : ''
-    // a shared link brings its sharer back as the inviter of a later registration
-    const sharer = String(query.api_member_id ?? '')
-    if (query.pageFrom === 'share' && sharer && sharer !== storedText('api_member_id')) uni.setStorageSync('InvitationCode', sharer)
+    // a shared link brings its sharer back as the inviter of a later registration; a visitor's
+    // link carries 0, which names nobody
+    const sharer = String(query.api_member_id ?? '').trim()
+    if (query.pageFrom === 'share' && present(sharer) && sharer !== storedText('api_member_id')) uni.setStorageSync('InvitationCode', sharer)
     state.IsToHome = getCurrentPages().length > 1
     try {
       state.winHeight = Number(uni.getSystemInfoSync().windowHeight) || 0
