@@ -273,6 +273,18 @@ describe("a goods' evaluations", () => {
     expect(h().lastToast()).toBe('到底了哦~~')
   })
 
+  it.each([
+    ['a member', true, ['/pagesB/pages/newpage/pinlunlis', '/pagesB/pages/report/violationReport?goods_id=101']],
+    ['a visitor', false, ['/pages/login/login', '/pages/login/login']],
+  ])('%s opens their own evaluations and the report of this goods from the list', async (_, member, urls) => {
+    if (member) loginAsMember()
+    const page = openList('101')
+    await flush()
+    page.vm.toMine()
+    page.vm.toReport()
+    expect(h().navigations).toEqual(urls.map((url) => ({ kind: 'navigateTo', url })))
+  })
+
   it('a goods without evaluations shows an empty, loaded list', async () => {
     const page = openList('166')
     await flush()

@@ -4,6 +4,9 @@ import { request } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
 
 const EVAL_URL = '/mobile/index.php?act=goods&op=goods_evaluate'
+const MINE = '/pagesB/pages/newpage/pinlunlis'
+const REPORT = '/pagesB/pages/report/violationReport'
+const LOGIN = '/pages/login/login'
 
 export interface GoodsEvaluation {
   geval_frommemberavatar?: string
@@ -70,5 +73,16 @@ export function useGoodsPing() {
     state.viewer.show = false
   }
 
-  return { state, checkType, openImg, closeImg, pager }
+  /** A member's own pages; a visitor logs in first. */
+  function asMember(url: string): void {
+    const key = uni.getStorageSync('key')
+    uni.navigateTo({ url: key === undefined || key === null || String(key) === '' ? LOGIN : url })
+  }
+
+  /** The member's own evaluations. */
+  const toMine = () => asMember(MINE)
+  /** Report this goods. */
+  const toReport = () => asMember(`${REPORT}?goods_id=${encodeURIComponent(state.goods_id)}`)
+
+  return { state, checkType, openImg, closeImg, toMine, toReport, pager }
 }
