@@ -31,6 +31,23 @@ beforeAll(() => {
 })
 afterAll(() => releaseEscapes())
 
+/** Paths at which two JSON snapshots differ (a few). */
+function differingPaths(a: string, b: string): string[] {
+  const out: string[] = []
+  const walk = (x: any, y: any, path: string) => {
+    if (out.length > 5) return
+    if (x && y && typeof x === 'object' && typeof y === 'object') {
+      for (const k of new Set([...Object.keys(x), ...Object.keys(y)])) walk(x[k], y[k], path ? `${path}.${k}` : k)
+    } else if (JSON.stringify(x) !== JSON.stringify(y)) out.push(path)
+  }
+  try {
+    walk(JSON.parse(a || 'null'), JSON.parse(b || 'null'), '')
+  } catch {
+    out.push('(not comparable)')
+  }
+  return out
+}
+
 async function runWith(rec: Recorded, key: string, v: Variation | 'pending') {
   const run = await openFresh(rec.screen, () => {
     const answer = v === 'pending' ? { body: rec.answers.get(key), delay: 1e9 } : answerFor(v, rec.answers.get(key))
@@ -68,7 +85,8 @@ describe.each(pairs.map((p) => [`${p.rec.screen.route} · ${p.key}`, p] as const
     const stuck = Object.keys(flags).filter((f) => flags[f] && !rec.flags[f])
     expect(stuck, 'lock or loading flags left set').toEqual([])
     if (v.kind === 'transport' && pending) {
-      expect(snapshotOf(run.page.vm), 'a transport failure changed the screen').toBe(pending.snapshot)
+      const now = snapshotOf(run.page.vm)
+      expect(now, `a transport failure changed the screen: ${differingPaths(pending.snapshot, now).join(', ')}`).toBe(pending.snapshot)
       expect(u.toasts.length, 'a transport failure showed a toast').toBe(pending.toasts)
     }
   }, 60000)
