@@ -360,4 +360,18 @@ describe('after-sale road through the double', () => {
     page.vm.open(page.vm.state.page.list[0])
     expect(h().navigations.at(-1)!.url).toBe('/pagesB/pages/refund/tuikuanDetail?refund_id=1')
   })
+
+  it.each([
+    ['refund', 'return', '/pagesB/pages/refund/tuihuo'],
+    ['return', 'exchange', '/pagesB/pages/refund/xuniDM'],
+    ['exchange', 'refund', '/pagesB/pages/refund/tuikuan'],
+  ] as const)('the %s list switches to the %s list in its place', async (kind, other, url) => {
+    loginAsMember()
+    const page = open('/pagesB/pages/refund/tuikuan', () => useAfterSaleList(kind))
+    await flush()
+    page.vm.switchTo(kind)
+    expect(h().navigations).toEqual([])
+    page.vm.switchTo(other)
+    expect(h().navigations).toEqual([{ kind: 'redirectTo', url }])
+  })
 })

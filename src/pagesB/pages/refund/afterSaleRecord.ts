@@ -5,6 +5,13 @@ import { code, type Progress } from '@/pagesB/components/stages'
 
 export type AfterSaleKind = 'refund' | 'return' | 'exchange'
 
+/** The switch row over the three lists. */
+export const KIND_TABS: Array<{ kind: AfterSaleKind; text: string }> = [
+  { kind: 'refund', text: '退款' },
+  { kind: 'return', text: '退货' },
+  { kind: 'exchange', text: '换货' },
+]
+
 export interface AfterSaleRecord {
   refund_id?: string
   refund_sn?: string

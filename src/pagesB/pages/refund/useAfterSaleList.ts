@@ -16,6 +16,12 @@ const DETAIL: Record<AfterSaleKind, string> = {
   exchange: '/pagesB/pages/refund/xuniDMDetail',
 }
 
+const LIST_PAGE: Record<AfterSaleKind, string> = {
+  refund: '/pagesB/pages/refund/tuikuan',
+  return: '/pagesB/pages/refund/tuihuo',
+  exchange: '/pagesB/pages/refund/xuniDM',
+}
+
 export function useAfterSaleList(kind: AfterSaleKind) {
   const state = reactive({ page: pageState<AfterSaleRecord>() })
   const pager = useShownPages(
@@ -28,5 +34,10 @@ export function useAfterSaleList(kind: AfterSaleKind) {
     uni.navigateTo({ url: `${DETAIL[kind]}?${idKey(kind)}=${encodeURIComponent(String(item.refund_id ?? ''))}` })
   }
 
-  return { state, pager, open, stageText: requestStageText }
+  /** Another kind's list takes this one's place, so the back arrow still leaves the lists. */
+  function switchTo(other: AfterSaleKind): void {
+    if (other !== kind) uni.redirectTo({ url: LIST_PAGE[other] })
+  }
+
+  return { state, pager, open, switchTo, stageText: requestStageText }
 }
