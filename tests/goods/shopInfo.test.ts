@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { advance, flush, h, loginAsMember } from '../harness'
+import { advance, fire, flush, h, loginAsMember } from '../harness'
 import { useShare } from '@/components/uniShare/useShare'
 import { useShopInfo } from '@/pages/distribution/useShopInfo'
 import { lastPush, loginAsSecond, openGoods, toastTitles, type GoodsPage } from './screens'
@@ -375,6 +375,23 @@ describe('sharing and the browsing task', () => {
     expect(drawn).toHaveLength(1)
     expect(drawn[0]).toMatchObject({ good_url: `${SHARE}117&pageFrom=share&api_member_id=1&pUId=1`, good_name: '广西香蕉 5斤', good_price: '18.30' })
     expect(h().loadingShown).toBe(false)
+  })
+
+  it('the back key closes an open share menu, then an open poster, and otherwise leaves the page', async () => {
+    loginAsMember()
+    const share = useShare()
+    let posterOpen = true
+    const poster = { shareFc: async () => {}, backPress: () => (posterOpen ? !(posterOpen = false) : false) }
+    const p = await openGoods('goods_id=117', { shareMenu: () => share, poster: () => poster })
+    h().answerActionSheet(0)
+    p.vm.openShare()
+    await flush()
+    expect(share.state.show).toBe(true)
+    expect(fire(p, 'backPress')).toBe(true)
+    expect(share.state.show).toBe(false)
+    expect(fire(p, 'backPress')).toBe(true)
+    expect(posterOpen).toBe(false)
+    expect(fire(p, 'backPress')).toBe(false)
   })
 
   it('after ten seconds on the page a member gets the browsing points once, in the wallet', async () => {

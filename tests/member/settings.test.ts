@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { advance, flush, h, loginAsMember, registerScreen } from '../harness'
+import { advance, fire, flush, h, loginAsMember, registerScreen } from '../harness'
 import { getIm } from '@/util/im'
 import { usePersonalCenter } from '@/pages/home/usePersonalCenter'
 import { useMySet } from '@/pagesB/pages/Transaction_management/useMySet'
@@ -8,7 +8,7 @@ import { safeHtml } from '@/pagesB/pages/Transaction_management/safeHtml'
 import { useFeedback } from '@/pagesB/pages/Transaction_management/useFeedback'
 import { memberState, open, stored, toastTitles } from './screens'
 
-const openSet = (poster?: { shareFc: (g: any) => void }) =>
+const openSet = (poster?: { shareFc: (g: any) => void; backPress?: () => boolean }) =>
   open('/pagesB/pages/Transaction_management/MySet', () => useMySet(() => poster))
 
 function plantSession(): void {
@@ -22,6 +22,14 @@ function plantSession(): void {
 }
 
 describe('settings', () => {
+  it('the back key closes an open poster first, then leaves the page', async () => {
+    let open = true
+    const page = openSet({ shareFc: () => {}, backPress: () => (open ? !(open = false) : false) })
+    await flush()
+    expect(fire(page, 'backPress')).toBe(true)
+    expect(fire(page, 'backPress')).toBe(false)
+  })
+
   it('shows the member invite code from the distribution record', async () => {
     loginAsMember()
     const page = openSet()

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { onLoad, onUnload } from '@dcloudio/uni-app'
+import { onBackPress, onLoad, onUnload } from '@dcloudio/uni-app'
 import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
 import { SHARE_URL } from '@/config'
@@ -44,8 +44,8 @@ export const COLLECT_ROUTES: Record<string, string> = {
 }
 
 export interface ShopInfoDeps {
-  shareMenu?: () => { shareInfo(info: ShareRecord): Promise<ShareResult> } | null | undefined
-  poster?: () => { shareFc(goods: PosterGoods): Promise<void> } | null | undefined
+  shareMenu?: () => { shareInfo(info: ShareRecord): Promise<ShareResult>; backPress?(): boolean } | null | undefined
+  poster?: () => { shareFc(goods: PosterGoods): Promise<void>; backPress?(): boolean } | null | undefined
 }
 
 type Button = { text: string }
@@ -172,6 +172,9 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
     }
     load()
   })
+
+  // the back key first closes an open share menu or poster
+  onBackPress(() => !!(deps.shareMenu?.()?.backPress?.() || deps.poster?.()?.backPress?.()))
 
   onUnload(stopTimers)
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { onLoad } from '@dcloudio/uni-app'
+import { onBackPress, onLoad } from '@dcloudio/uni-app'
 import { SHARE_URL } from '@/config'
 import { isOk, request } from '@/common/api_sign/request'
 import { endSession, storedText } from '@/common/api_sign/session'
@@ -17,6 +17,7 @@ export const KEPT_KEYS = ['key', 'api_member_id', 'api_member_name', 'openid', '
 
 export interface PosterHolder {
   shareFc(goods: PosterGoods): Promise<void> | void
+  backPress?(): boolean
 }
 
 /** Logs the shared chat client out, if one was ever created; never creates one. */
@@ -53,6 +54,9 @@ export function useMySet(poster: () => PosterHolder | null | undefined = () => n
     const reply = await request({ url: MENDER_URL, method: 'GET' })
     if (isOk(reply) && reply.datas && typeof reply.datas === 'object') state.mender = reply.datas
   }
+
+  // the back key first closes an open poster (or its share menu)
+  onBackPress(() => !!poster()?.backPress?.())
 
   onLoad(() => {
     state.logged = storedText('key') !== ''
