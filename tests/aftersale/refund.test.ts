@@ -275,6 +275,24 @@ describe('after-sale road through the double', () => {
     expect(h().calls('member_return/ship_post')).toHaveLength(0)
   })
 
+  it('the waybill goes once while it is on its way; a refusal frees the button', async () => {
+    loginAsMember()
+    const page = open('/pagesB/pages/refund/Logistics?return_id=2', useLogistics)
+    await flush()
+    page.vm.pickExpress(1)
+    page.vm.state.invoice_no = 'ZT7788990011'
+    h().script('member_return/ship_post', { body: { error_code: 1, message: '当前状态不能填写物流信息', datas: {} }, delay: 200 })
+    const first = page.vm.submit()
+    await page.vm.submit()
+    expect(page.vm.state.submitting).toBe(true)
+    await advance(200)
+    await first
+    expect(h().calls('member_return/ship_post')).toHaveLength(1)
+    expect(h().calls('member_return/ship_post')[0].fields).toMatchObject({ return_id: '2', express_id: '2', invoice_no: 'ZT7788990011' })
+    expect(h().lastToast()).toBe('当前状态不能填写物流信息')
+    expect(page.vm.state.submitting).toBe(false)
+  })
+
   it('an exchange the seller has re-shipped: tracking with return_id, receipt confirmed, done', async () => {
     loginAsMember()
     const detail = open('/pagesB/pages/refund/xuniDMDetail?return_id=3', () => useAfterSaleDetail('exchange'))
