@@ -181,6 +181,31 @@ describe('goods reports', () => {
     expect(h().calls('member_inform/inform_save')).toHaveLength(2)
   })
 
+  it('a picture on its way blocks the report; then one tap sends it once', async () => {
+    loginAsMember()
+    installPicker()
+    const page = openReport()
+    await flush()
+    const hold = holdUploads()
+    const up = page.vm.uploadImg(2)
+    await flush()
+    page.vm.state.jbText = '图片与实物不符'
+    await page.vm.submit()
+    expect(h().lastToast()).toBe('图片上传中，请稍候')
+    expect(h().calls('member_inform/inform_save')).toHaveLength(0)
+    hold.release()
+    await up
+    h().script('member_inform/inform_save', { body: { error_code: 0, datas: { inform_id: '9' } }, delay: 100 })
+    const first = page.vm.submit()
+    await page.vm.submit()
+    await advance(100)
+    await first
+    const calls = h().calls('member_inform/inform_save')
+    expect(calls).toHaveLength(1)
+    expect(calls[0].fields).toMatchObject({ inform_pic1: '', inform_pic2: '', inform_pic3: page.vm.state.slots[2].path })
+    expect(page.vm.state.slots[2].path).not.toBe('')
+  })
+
   it('a report without pictures shows none; a refused submit frees the button', async () => {
     loginAsMember()
     // the seeded report of goods 116 is still under review
