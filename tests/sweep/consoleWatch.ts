@@ -32,33 +32,36 @@ function spiedCalls(): Array<{ method: Method; args: unknown[] }> {
   return out
 }
 
+/** Throws when a console call or a line of the double's log since the last check carries a secret. */
+export function checkLogs(): void {
+  const calls = [...seen, ...spiedCalls()]
+  seen.length = 0
+  let harness: ReturnType<typeof h> | null = null
+  try {
+    harness = h()
+  } catch {
+    harness = null
+  }
+  const doubleLog = harness?.smsLog ?? []
+  if (!calls.length && !doubleLog.length) return
+  const secrets = collectSecrets({
+    backend: harness?.backend,
+    sent: harness ? [...harness.requests.map((r) => r.fields), ...harness.uploads.map((u) => u.formData)] : [],
+  })
+  for (const { method, args } of calls) {
+    const kind = findSecret(args, secrets)
+    if (kind) throw new Error(`a ${kind} reached console.${method}`)
+  }
+  for (const line of doubleLog) {
+    const kind = findSecret([line], secrets, false)
+    if (kind) throw new Error(`a ${kind} reached the backend double's log`)
+  }
+}
+
 export function installConsoleWatch(): void {
   wrapConsole()
   beforeEach(() => {
     seen.length = 0
   })
-  afterEach(() => {
-    const calls = [...seen, ...spiedCalls()]
-    seen.length = 0
-    let harness: ReturnType<typeof h> | null = null
-    try {
-      harness = h()
-    } catch {
-      harness = null
-    }
-    const doubleLog = harness?.smsLog ?? []
-    if (!calls.length && !doubleLog.length) return
-    const secrets = collectSecrets({
-      backend: harness?.backend,
-      sent: harness ? [...harness.requests.map((r) => r.fields), ...harness.uploads.map((u) => u.formData)] : [],
-    })
-    for (const { method, args } of calls) {
-      const kind = findSecret(args, secrets)
-      if (kind) throw new Error(`a ${kind} reached console.${method}`)
-    }
-    for (const line of doubleLog) {
-      const kind = findSecret([line], secrets, false)
-      if (kind) throw new Error(`a ${kind} reached the backend double's log`)
-    }
-  })
+  afterEach(() => checkLogs())
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import { h, loginAsMember } from '../harness'
 import { collectSecrets, findSecret, isIdNumber } from './secretWatch'
+import { checkLogs } from './consoleWatch'
 import { DEFAULT_SALT } from '../../sandbox/backend'
 
 const secretsNow = () =>
@@ -45,5 +46,24 @@ describe('secret watch', () => {
     ['123456789012345678', false],
   ])('%s is an ID number: %s', (s, yes) => {
     expect(isIdNumber(s)).toBe(yes)
+  })
+})
+
+describe('a test that logs a secret fails', () => {
+  it.each([
+    ['a session key on the console', () => console.log('session', 'sandbox-session-1'), /session key reached console.log/],
+    ['the salt in a swallowed warning', () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      console.warn(`signing with ${DEFAULT_SALT}`)
+    }, /salt reached console.warn/],
+    ['a password digest in the double log', () => h().smsLog.push('[sandbox] login eae598986aa8f755a2f7640640046b9b'), /password or digest reached the backend double's log/],
+  ])('%s', (_n, leak, message) => {
+    loginAsMember()
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    leak()
+    expect(() => checkLogs()).toThrow(message)
+    // checked once: the test's own end passes
+    vi.restoreAllMocks()
+    h().smsLog.length = 0
   })
 })
