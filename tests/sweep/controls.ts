@@ -1,7 +1,9 @@
 // Controls that create, change or pay something: the screen, the method the control calls, and
 // what the member has done on the screen before tapping (filled the form, picked a line).
 import { flush, h } from '../harness'
+import { md5 } from 'js-md5'
 import { regionAt } from '@/components/RegionPicker/regions'
+import { db } from '../checkout/screens'
 import { guarded, openFresh, settle, type Run } from './drive'
 import { builtScreens, type BuiltScreen } from './screens'
 
@@ -54,6 +56,13 @@ export const CONTROLS: Control[] = [
     vm.state.inv_num = '91370783MA3C000001'
   } },
   { what: 'delete an invoice', route: 'pagesA/order/Confirmation', method: 'del_inv', args: () => ['2'] },
+  { what: 'pay by balance with the pay password', route: 'pagesA/pages/list/payment', method: 'getPassword', args: () => [{ password: '246810' }], before: () => {
+    db.account().paypwd = md5('246810')
+    db.account().available_predeposit = '500.00'
+  }, setup: (vm) => {
+    vm.chenck('predeposit')
+    vm.pay()
+  } },
   { what: 'set a new pay password', route: 'pagesB/pages/newpage/NewPay', method: 'Submission', setup: (vm) => Object.assign(vm.state, { password: '135790', confirm_password: '135790' }) },
   { what: 'check the pay-password SMS code', route: 'pagesB/pages/newpage/SetPay', method: 'next', setup: (vm) => (vm.state.vercode = '123456') },
   { what: 'buy a deposit tier', route: 'pagesB/pages/Recharge/index', method: 'recharge_add', setup: (vm) => vm.changecheckbox() },
@@ -85,6 +94,10 @@ export const CONTROLS: Control[] = [
     h().uni.setStorageSync('key', h().backend.state.newSession(h().backend.state.members[1]))
     h().uni.setStorageSync('api_member_id', '2')
   }, setup: (vm) => Object.assign(vm.state, { Name: '王小满', Idcard: '11010519491231002X', phone: '13900000000', image12: 'front.png', image22: 'back.png', address: '北京' }) },
+  { what: 'save the profile', route: 'pagesA/Replacement/UserInfo', method: 'confirm', setup: (vm) => {
+    vm.state.UserInfo.nickname = '小满农场'
+    vm.state.UserInfo.member_qq = '28463710'
+  } },
   { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
   { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
 ]
