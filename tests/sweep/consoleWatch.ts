@@ -6,7 +6,11 @@ import { CONSOLE_METHODS, collectSecrets, findSecret } from './secretWatch'
 
 type Method = (typeof CONSOLE_METHODS)[number]
 const WRAPPED = Symbol.for('hsj.consoleWatch')
-const seen: Array<{ method: Method; args: unknown[] }> = []
+// console outlives a test file's modules within a worker: its wrapper and what it saw are kept
+// on the global, so every file's checks read the same record
+const SEEN = Symbol.for('hsj.consoleWatch.seen')
+const g = globalThis as unknown as Record<symbol, Array<{ method: Method; args: unknown[] }>>
+const seen = (g[SEEN] ??= [])
 
 function wrapConsole(): void {
   const c = console as unknown as Record<string | symbol, any>
