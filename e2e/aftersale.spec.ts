@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core'
 import type { E2ETest } from './run'
 
 // A received order of member 1 in the double: evaluate a line with a picture, find the
-// evaluation in the goods' list; apply for the return of another line, follow it to the
-// seller's agreement, enter the waybill and see it in the detail.
+// evaluation in the goods' list and report the goods from there; apply for the return of
+// another line, follow it to the seller's agreement, enter the waybill and see it in the detail.
 
 /** A small solid PNG, for the picture picker. */
 function png(): Buffer {
@@ -82,6 +82,16 @@ const evaluateThenReturn: E2ETest = async (t) => {
   assert.ok(served.size > 60, 'the uploaded bytes come back')
   await page.getByText('全部6').waitFor()
   await page.getByText('图片3').waitFor()
+
+  // the list leads to reporting the goods; the report is then in the member's list
+  await page.locator('.link.report').click()
+  await page.waitForURL(/#\/pagesB\/pages\/report\/violationReport\?goods_id=101/)
+  await page.locator('.goods-name', { hasText: '寿光普罗旺斯西红柿 5斤装' }).waitFor()
+  await page.locator('uni-textarea.area textarea').fill('宣传为有机种植，实为普通大棚')
+  await page.locator('uni-button.submit').click()
+  await page.getByText('举报成功').waitFor()
+  await page.waitForURL(/#\/pagesB\/pages\/report\/violationReportList/)
+  await page.locator('.card', { hasText: '寿光普罗旺斯西红柿 5斤装' }).waitFor()
 
   // apply for the return of the spinach line
   await page.goto(t.baseUrl + '/#/pagesA/Replacement/Exchange?order_id=9001&goods_id=19002&index=0&state=0')
