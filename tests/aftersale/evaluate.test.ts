@@ -129,6 +129,32 @@ describe('evaluation form', () => {
     expect(h().lastToast()).toBe(text)
   })
 
+  it('two slots uploading at once: each answer fills only its own slot, in whatever order they come', async () => {
+    loginAsMember()
+    installPicker()
+    const page = openForm()
+    await flush()
+    const u = h().uni
+    const real = u.uploadFile
+    const held: Array<() => void> = []
+    u.uploadFile = (o: any) => real({ ...o, success: (r: any) => held.push(() => o.success?.(r)) })
+    const first = page.vm.uploadImg(0)
+    const third = page.vm.uploadImg(2)
+    await flush()
+    expect(held).toHaveLength(2)
+    // the later upload answers first
+    held[1]()
+    await third
+    expect(page.vm.state.slots.map((s) => s.uploading)).toEqual([true, false, false])
+    held[0]()
+    await first
+    const [s1, s2, s3] = page.vm.state.slots
+    expect(s1.path).toMatch(/^5024013\/\d+_1\.png$/)
+    expect(s3.path).toMatch(/^5024013\/\d+_2\.png$/)
+    expect(s2).toEqual({ url: '', path: '', uploading: false })
+    u.uploadFile = real
+  })
+
   it('a cancelled pick uploads nothing; uploading into a filled slot replaces its picture', async () => {
     loginAsMember()
     const picker = installPicker()
