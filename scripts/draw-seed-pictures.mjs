@@ -225,6 +225,24 @@ add('src/pagesA/static/images/arrange2.png', 40, 40, icon('list', { x: 4, y: 4, 
 add('src/pagesA/static/images/ms_lt.jpg', 48, 48, '<rect width="48" height="48" fill="#fff"/>' + icon('chevron-left', { x: 8, y: 8, size: 32, color: '#333', sw: 2.6 }))
 add('src/pagesA/static/images/more.png', 48, 48, icon('dots', { x: 8, y: 8, size: 32, color: '#333', sw: 2.6 }))
 
+// people of the double: members, buyers of the evaluations and store agents
+function person(path, bg, shirt, hair) {
+  add(
+    path,
+    120,
+    120,
+    `<rect width="120" height="120" fill="${bg}"/><circle cx="60" cy="48" r="24" fill="#FFE0BD"/>` +
+      `<path d="M36 44 Q38 20 60 20 Q82 20 84 44 Q76 32 60 32 Q44 32 36 44Z" fill="${hair}"/>` +
+      `<path d="M18 120 Q20 82 60 80 Q100 82 102 120Z" fill="${shirt}"/>`,
+  )
+}
+person('sandbox/public/images/avatar/1.png', '#E8F5E9', '#0C8132', '#3E2723')
+person('sandbox/public/images/avatar/buyer1.png', '#E3F2FD', '#1E88E5', '#212121')
+person('sandbox/public/images/avatar/buyer2.png', '#FCE4EC', '#D81B60', '#4E342E')
+person('sandbox/public/images/avatar/buyer3.png', '#FFF8E1', '#FB8C00', '#5D4037')
+person('sandbox/public/images/avatar/agent1.png', '#F3E5F5', '#8E24AA', '#263238')
+person('sandbox/public/images/avatar/agent2.png', '#E0F7FA', '#00897B', '#3E2723')
+
 function render({ path, w, h, svg: markup }) {
   const isJpeg = path.endsWith('.jpg')
   const image = new Resvg(markup, { fitTo: { mode: 'original' }, background: isJpeg ? '#ffffff' : undefined, font: { loadSystemFonts: false } }).render()
@@ -234,9 +252,11 @@ function render({ path, w, h, svg: markup }) {
   return jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, 90).data
 }
 
-for (const pic of pictures) {
+// ONLY=<text> redraws just the pictures whose path holds the text
+const chosen = pictures.filter((p) => p.path.includes(process.env.ONLY ?? ''))
+for (const pic of chosen) {
   const out = join(ROOT, pic.path)
   mkdirSync(dirname(out), { recursive: true })
   writeFileSync(out, render(pic))
 }
-console.log(`${pictures.length} pictures`)
+console.log(`${chosen.length} pictures`)
