@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { nextTick, type Component } from 'vue'
+import Exchange from '@/pagesA/Replacement/Exchange.vue'
 import tuikuan from '@/pagesB/pages/refund/tuikuan.vue'
 import tuikuanDetail from '@/pagesB/pages/refund/tuikuanDetail.vue'
 import tuikuanTHDetail from '@/pagesB/pages/refund/tuikuanTHDetail.vue'
@@ -10,6 +11,7 @@ import lookReportDetail from '@/pagesB/pages/report/lookReportDetail.vue'
 import { flush, h, loginAsMember } from '../harness'
 import { mountUni } from '../harness/mount'
 import { appHooks } from '../harness/uniAppLifecycle'
+import { installPicker } from './helpers'
 
 /** Mounts a screen outside a page and runs its load and show hooks with `query`. */
 async function mountScreen(view: Component, query: Record<string, string> = {}) {
@@ -94,6 +96,36 @@ describe('after-sale views', () => {
       '/static/images/new_tousugg1.jpg',
       '/static/images/new_tousugg2.jpg',
     ])
+  })
+})
+
+describe('after-sale form view', () => {
+  it.each([
+    ['退款', { order_id: '9003' }, '退款说明', false],
+    ['退货', { order_id: '9001', goods_id: '19001', index: '0', state: '0' }, '退货原因', true],
+    ['换货', { order_id: '9002', goods_id: '19003', index: '1', state: '1' }, '换货原因', true],
+  ])('in %s mode the reason row reads %j; description field shown: %s', async (mode, query, label, described) => {
+    loginAsMember()
+    const w = await mountScreen(Exchange, query)
+    expect(w.find('.heading').text()).toBe(mode)
+    expect(w.find('.reason-row .label').text()).toBe(label)
+    expect(w.find('.desc').exists()).toBe(described)
+    if (described) expect(w.find('.desc .label').text()).toBe(`${mode}描述:`)
+    expect(w.findAll('.goods').length).toBe(mode === '退款' ? 2 : 1)
+  })
+
+  it('the add tile goes once three pictures are in', async () => {
+    loginAsMember()
+    installPicker()
+    const w = await mountScreen(Exchange, { order_id: '9001', goods_id: '19001', index: '0', state: '0' })
+    for (let i = 0; i < 3; i++) {
+      expect(w.find('.upic.add').exists()).toBe(true)
+      await w.find('.upic.add').trigger('click')
+      await flush()
+      await nextTick()
+    }
+    expect(w.findAll('.pic-box .upic').length).toBe(3)
+    expect(w.find('.upic.add').exists()).toBe(false)
   })
 })
 
