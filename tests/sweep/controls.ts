@@ -45,6 +45,7 @@ export const CONTROLS: Control[] = [
   { what: 'add to the cart from the goods page', route: 'pages/distribution/shopInfo', method: 'goodsType', args: () => [{ index: 0 }, 'buy'] },
   { what: 'take a voucher on the goods page', route: 'pages/distribution/shopInfo', method: 'get_ticket', args: (vm) => [vm.state.ticket[0]?.voucher_t_id] },
   { what: 'add a whole package to the cart', route: 'pages/distribution/Discount_meal', method: 'addAll' },
+  { what: 'ask a goods question', route: 'pages/home/zixun', method: 'addquestion', setup: (vm) => vm.questionInput('这个苹果甜吗？') },
   { what: 'follow a store', route: 'pages/store/store', method: 'changeLike', args: () => [0] },
   // checkout and payment
   { what: 'submit the order', route: 'pagesA/order/Confirmation', method: 'buy2' },

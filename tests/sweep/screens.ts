@@ -39,6 +39,7 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/refund/tuikuanTHDetail': 'return_id=2',
   'pagesB/pages/refund/xuniDMDetail': 'return_id=3',
   'pagesB/pages/report/lookReportDetail': 'inform_id=1',
+  'pages/home/zixun': 'goods_id=101',
   'pages/store/store': 'store_id=1',
   'pagesB/pages/distribution/storeInfo': 'store_id=1',
   'pagesA/pages/list/storeProductsLists': 'store_id=1',
