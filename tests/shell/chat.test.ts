@@ -4,7 +4,7 @@ import { LIGIN, timString } from '@/util/LIGIN'
 import { getIm, setImLoader } from '@/util/im'
 import { IM_SDKAPPID } from '@/config'
 import { md5 } from 'js-md5'
-import { flush, h, loginAsMember, pinnedUnix } from '../harness'
+import { advance, flush, h, loginAsMember, pinnedUnix } from '../harness'
 
 const identityCalls = () => h().calls('index/getIMUserSig')
 
@@ -87,6 +87,11 @@ describe('LIGIN', () => {
     expect(h().loadingShown).toBe(false)
     expect(h().storage.has('userImInfo')).toBe(false)
     expect(h().im.callsOf('login')).toEqual([])
+    // the 401 rule ends the lapsed session as for any screen
+    expect(h().toasts).toEqual([{ title: '您暂未登录', icon: 'none' }])
+    expect(h().storage.has('key')).toBe(false)
+    await advance(1000)
+    expect(h().top()!.route).toBe('pages/login/login')
   })
 
   it('a transport failure hides the loading and stores nothing', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h as h_, nextTick, ref } from 'vue'
 import uniShare from '@/components/uniShare/uniShare.vue'
 import uniPoster from '@/components/uniPoster/uniPoster.vue'
 import { advance, flush, h, loginAsMember } from '../harness'
@@ -68,5 +68,26 @@ describe('poster view', () => {
     expect(w.vm.backPress()).toBe(true)
     await nextTick()
     expect(w.find('.poster__overlay').exists()).toBe(false)
+  })
+
+  it('a host screen reaches the back-key hook through its ref to the poster', async () => {
+    // a template ref sees only what the component exposes (the test wrapper's vm sees more)
+    const poster = ref<any>(null)
+    const Host = defineComponent({ setup: () => () => h_(uniPoster, { ref: poster }) })
+    const w = await mountUni(Host)
+    const drawing = poster.value.shareFc({ good_url: 'http://h/#/a', good_name: 'n', good_image: '' })
+    await advance(1000)
+    await drawing
+    await nextTick()
+    poster.value.share()
+    await nextTick()
+    expect(w.find('.share-menu').exists()).toBe(true)
+    expect(poster.value.backPress()).toBe(true)
+    await nextTick()
+    expect(w.find('.share-menu').exists()).toBe(false)
+    expect(poster.value.backPress()).toBe(true)
+    await nextTick()
+    expect(w.find('.poster__overlay').exists()).toBe(false)
+    expect(poster.value.backPress()).toBe(false)
   })
 })
