@@ -40,6 +40,8 @@ const uniTagAsStub = (node: any) => {
 
 export default defineConfig({
   plugins: [noChatSdk, vue({ template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick, uniTagAsStub] } } })],
+  // as the app builds (vite.config.ts): sass's notices about its own API would fill the test log
+  css: { preprocessorOptions: { scss: { silenceDeprecations: ['legacy-js-api', 'import'] } } },
   resolve: {
     alias: [
       { find: /^@dcloudio\/uni-app$/, replacement: r('./tests/harness/uniAppLifecycle.ts') },

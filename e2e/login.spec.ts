@@ -52,9 +52,21 @@ const formsFitTheWindow: E2ETest = async (t) => {
     const { scroll, view } = await page.evaluate(() => ({ scroll: document.documentElement.scrollHeight, view: window.innerHeight }))
     assert.ok(scroll <= view, `${url} scrolls: ${scroll} > ${view}`)
   }
-  const cut = await page.$$eval('.uni-input-placeholder', (els) =>
-    els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent),
-  )
+  // Measured as a phone draws it: a machine without CJK fonts draws narrow stand-in boxes, so each
+  // CJK character counts one em and only the other characters are measured in the field's font.
+  const cut = await page.$$eval('.uni-input-placeholder', (els) => {
+    const ctx = document.createElement('canvas').getContext('2d')!
+    const wide = /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]/
+    return els
+      .map((e) => {
+        const style = getComputedStyle(e)
+        ctx.font = `${style.fontSize} ${style.fontFamily}`
+        const em = parseFloat(style.fontSize)
+        const need = Array.from(e.textContent ?? '').reduce((w, ch) => w + (wide.test(ch) ? em : ctx.measureText(ch).width), 0)
+        return { text: e.textContent, need: Math.ceil(need), room: e.clientWidth }
+      })
+      .filter((p) => p.need > p.room)
+  })
   assert.deepEqual(cut, [])
 }
 
