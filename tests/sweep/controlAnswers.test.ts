@@ -11,6 +11,8 @@ import { captureAnswers } from './record'
 import { seedOf } from './malformed.seed'
 
 const RUNS = Number(process.env.SWEEP_RUNS ?? 20)
+// a slow screen (an order list of 120 groups, each with its countdown) takes up to ~2 s a run
+const TIMEOUT = Math.max(60000, RUNS * 3000)
 
 installHarness()
 quietConsole()
@@ -66,5 +68,5 @@ describe.each(cases.map((x) => [`${x.c.route} · ${x.c.what} · ${x.key}`, x] as
       await settle(run)
       expect(h().requests.filter((r) => keyOf(r) === key).length, `a second try after: ${change}`).toBeGreaterThan(before)
     }
-  }, 60000)
+  }, TIMEOUT)
 })

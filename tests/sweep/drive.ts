@@ -45,7 +45,7 @@ const macrotask = () => new Promise<void>((r) => setImmediate(r))
 // ---- flags ------------------------------------------------------------------------------
 /** Names of a lock or loading flag. */
 export const LOCKISH =
-  /^(loading|saving|submitting|sending|paying|posting|uploading|deleting|refreshing|receiving|cancelling)([A-Z]\w*)?$|^(busy|locked?|pending|waiting|flag)$|(Lock|Locked|Loading|Busy|Sending|Saving|Submitting|Paying|Pending)$|^is(Loading|Saving|Submitting|Paying|Sending|Busy)$/
+  /^(loading|saving|submitting|sending|paying|posting|uploading|deleting|refreshing|receiving|cancelling)([A-Z]\w*)?$|^(busy|locked?|pending|paging|waiting|flag)$|(Lock|Locked|Loading|Busy|Sending|Saving|Submitting|Paying|Pending)$|^is(Loading|Saving|Submitting|Paying|Sending|Busy)$/
 
 /** Lock and loading flags of a screen's state (its returned refs and reactive objects, two levels deep). */
 export function flagsOf(vm: unknown): Record<string, boolean> {

@@ -12,6 +12,8 @@ import { recordAll, type Recorded } from './record'
 import { seedOf } from './malformed.seed'
 
 const RUNS = Number(process.env.SWEEP_RUNS ?? 20)
+// a slow screen (an order list of 120 groups, each with its countdown) takes up to ~2 s a run
+const TIMEOUT = Math.max(60000, RUNS * 3000)
 
 
 installHarness()
@@ -89,5 +91,5 @@ describe.each(pairs.map((p) => [`${p.rec.screen.route} · ${p.key}`, p] as const
       expect(now, `a transport failure changed the screen: ${differingPaths(pending.snapshot, now).join(', ')}`).toBe(pending.snapshot)
       expect(u.toasts.length, 'a transport failure showed a toast').toBe(pending.toasts)
     }
-  }, 60000)
+  }, TIMEOUT)
 })

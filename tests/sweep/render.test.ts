@@ -14,6 +14,7 @@ import { recordAll, type Recorded } from './record'
 import { seedOf } from './malformed.seed'
 
 const RUNS = Number(process.env.SWEEP_RENDER_RUNS ?? 6)
+const TIMEOUT = Math.max(60000, RUNS * 3000)
 const views = import.meta.glob(['../../src/pages/**/*.vue', '../../src/pagesA/**/*.vue', '../../src/pagesB/**/*.vue'])
 
 installHarness()
@@ -90,5 +91,5 @@ describe.each(pairs.map((p) => [`${p.rec.screen.route} · ${p.key}`, p] as const
     ;(wrapper as { unmount(): void } | null)?.unmount()
     expect(errors, `errors after: ${change}`).toEqual([])
     expect(h().loadingShown, 'a loading indicator is left up').toBe(false)
-  }, 60000)
+  }, TIMEOUT)
 })
