@@ -33,3 +33,18 @@ describe('order confirmation: deleting an invoice', () => {
     expect(log).toHaveBeenCalledWith('请求错误', expect.objectContaining({ errMsg: 'request:fail timeout' }))
   })
 })
+
+describe('order confirmation: stores and platform vouchers holding null', () => {
+  it('a null store or voucher is skipped; the real store is shown with its vouchers', async () => {
+    loginAsMember()
+    alterNext('member_buy/buy_step1', (b) => ({
+      ...b,
+      datas: { ...b.datas, shop_info: [null, ...b.datas.shop_info], platform_voucher_list: [null, ...(b.datas.platform_voucher_list ?? [])] },
+    }))
+    const page = openConfirm('cart_id=101%7C1&ifcart=0')
+    await flush()
+    expect(page.vm.state.shop_info.map((s: any) => s.store_id)).toEqual(['3'])
+    expect(page.vm.state.store_voucher_list).toHaveLength(1)
+    expect(page.vm.state.platform_voucher_list.every((v: unknown) => v !== null)).toBe(true)
+  })
+})

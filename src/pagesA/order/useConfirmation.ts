@@ -189,7 +189,8 @@ export function useConfirmation() {
     state.is_virtual = d.is_virtual ?? 1
     state.address = address && typeof address === 'object' ? address : {}
     state.moren = picked ? text(picked.is_default) === '1' : set(d.moren)
-    const shops: Array<Record<string, any>> = Array.isArray(d.shop_info) ? d.shop_info : []
+    const records = (v: unknown): Array<Record<string, any>> => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+    const shops = records(d.shop_info)
     state.shop_info = shops
     state.store_voucher_list = shops.map((s) => ({ vouchers: Array.isArray(s.vouchers) ? s.vouchers : [] }))
     state.checkticket = shops.map((s) => (Array.isArray(s.vouchers) ? s.vouchers.map(() => false) : []))
@@ -210,7 +211,7 @@ export function useConfirmation() {
     state.points_exchange_price = text(d.points_exchange_price) || '0'
     state.has_vipDiscount = set(d.has_vipDiscount)
     state.vip_discount = text(d.vip_discount) || '1'
-    state.platform_voucher_list = Array.isArray(d.platform_voucher_list) ? d.platform_voucher_list : []
+    state.platform_voucher_list = records(d.platform_voucher_list) as typeof state.platform_voucher_list
     state.checkticket2 = state.platform_voucher_list.map(() => false)
     state.ifshow_offpay = set(d.ifshow_offpay)
     state.is_vat_deny = set(d.is_vat_deny)
