@@ -190,7 +190,8 @@ describe('goods poster actions', () => {
     poster.saveImage()
     await flush()
     expect(h().album).toEqual([poster.state.poster.finalPath])
-    expect(h().lastToast()).toBe('保存成功')
+    // the frame's own success icon (no icon given)
+    expect(h().toasts).toEqual([expect.objectContaining({ title: '保存成功', icon: undefined })])
   })
 
   it('a failed save shows nothing', async () => {

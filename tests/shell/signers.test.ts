@@ -86,6 +86,13 @@ describe('live helper fields and rules', () => {
     expect(buildLiveFields(GOLD).comefrom).toBe('WAP')
   })
 
+  it('escapes goods_link as the request helper does, and the double accepts it', () => {
+    const link = 'http://127.0.0.1:8090/h5/?#/pages/goods?goods_id=101&a=b'
+    const fields = buildLiveFields(GOLD, { goods_link: link })
+    expect(fields.goods_link).toBe('http://127.0.0.1:8090/h5/%3F%23/pages/goods%3Fgoods_id%3D101&a=b')
+    expect(signedBy(fields as Record<string, string>, 'live')).toBe(true)
+  })
+
   it("keeps the caller's key on goods actions, with a session stored", () => {
     loginAsMember()
     expect(buildLiveFields('mobile/index.php?act=goods&op=goods_detail', { key: 3 }).key).toBe(3)
