@@ -13,7 +13,7 @@ import { catchEscapes, describeError, keyOf, openFresh, quietConsole, releaseEsc
 import { recordAll, type Recorded } from './record'
 import { seedOf } from './malformed.seed'
 
-const RUNS = Number(process.env.SWEEP_RENDER_RUNS ?? 6)
+const RUNS = Number(process.env.SWEEP_RENDER_RUNS ?? 10)
 const TIMEOUT = Math.max(60000, RUNS * 3000)
 const views = import.meta.glob(['../../src/pages/**/*.vue', '../../src/pagesA/**/*.vue', '../../src/pagesB/**/*.vue'])
 
