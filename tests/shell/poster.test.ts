@@ -83,13 +83,14 @@ describe('goods poster drawing', () => {
     expect(Math.max(...rects.map((r) => r[1] + r[3]))).toBeCloseTo(410)
   })
 
-  it('waits before exporting the canvas', async () => {
+  it('waits 20 ms for each of the three elements before exporting the canvas', async () => {
     const { poster } = setup()
     void poster.shareFc(GOODS)
     await flush()
     expect(calls().at(-1)?.op).toBe('draw')
+    await advance(59)
     expect(h().canvasExports).toEqual([])
-    await advance(60)
+    await advance(1)
     expect(h().canvasExports).toHaveLength(1)
   })
 
