@@ -13,6 +13,8 @@ import { h, loginAsMember } from '../harness'
 const probe = defineModule('probe', () => ({ count: 0 }), {
   'mobile probe/plain': { handler: ({ my }) => ok({ count: ++my.count }) },
   'mobile probe/live': { live: true, handler: ({ my }) => ok({ count: ++my.count }) },
+  // a goods-style action: the live helper sends no key here, only its token
+  'mobile probe/goods_list': { live: true, session: 'required', handler: ({ member }) => ok({ member_id: member?.member_id }) },
 })
 
 const text = (f: Record<string, unknown>) => Object.fromEntries(Object.entries(f).map(([k, v]) => [k, String(v)]))
@@ -36,6 +38,16 @@ describe('signature check per signer', () => {
     const url = `/mobile/index.php?act=probe&op=${op}`
     const fields = set === 'live' ? buildLiveFields(url, V) : buildFields(url, V)
     expect(code(post(backend, op, fields))).toBe(want)
+  })
+
+  it("the live helper's token stands for the session where it sends no key", () => {
+    loginAsMember()
+    const fields = buildLiveFields('/mobile/index.php?act=probe&op=goods_list')
+    expect('key' in fields).toBe(false)
+    const out = JSON.parse(post(backend, 'goods_list', fields).body)
+    expect(out).toMatchObject({ error_code: 0, datas: { member_id: '1' } })
+    h().uni.setStorageSync('key', 'lapsed')
+    expect(code(post(backend, 'goods_list', buildLiveFields('/mobile/index.php?act=probe&op=goods_list')))).toBe(401)
   })
 
   it('an upload action takes only the upload set', () => {
