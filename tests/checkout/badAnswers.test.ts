@@ -48,3 +48,19 @@ describe('order confirmation: stores and platform vouchers holding null', () => 
     expect(page.vm.state.platform_voucher_list.every((v: unknown) => v !== null)).toBe(true)
   })
 })
+
+describe('order confirmation: lines and gifts holding null', () => {
+  it('null lines and gifts are dropped; a line keeps its real gifts', async () => {
+    loginAsMember()
+    alterNext('member_buy/buy_step1', (b) => {
+      const shop = b.datas.shop_info[0]
+      const line = { ...shop.goods_list[0], gift_list: [null, { gift_goodsname: '赠品苹果', gift_num: 1 }] }
+      return { ...b, datas: { ...b.datas, shop_info: [{ ...shop, goods_list: [null, line] }] } }
+    })
+    const page = openConfirm('cart_id=101%7C1&ifcart=0')
+    await flush()
+    const [store] = page.vm.state.shop_info
+    expect(store.goods_list).toHaveLength(1)
+    expect(store.goods_list[0].gift_list).toEqual([{ gift_goodsname: '赠品苹果', gift_num: 1 }])
+  })
+})

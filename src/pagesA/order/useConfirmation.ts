@@ -35,6 +35,15 @@ export const maskIdCard = (id: unknown): string => {
   return s.length <= 2 ? '*'.repeat(s.length) : s[0] + '*'.repeat(s.length - 2) + s[s.length - 1]
 }
 
+/** A copy in which every list, at any depth, has lost its null and undefined entries. */
+function withoutEmptyEntries<T>(v: T, depth = 0): T {
+  if (depth > 8 || v === null || typeof v !== 'object') return v
+  if (Array.isArray(v)) return v.filter((x) => x !== null && x !== undefined).map((x) => withoutEmptyEntries(x, depth + 1)) as T
+  const out: Record<string, unknown> = {}
+  for (const [k, x] of Object.entries(v as Record<string, unknown>)) out[k] = withoutEmptyEntries(x, depth + 1)
+  return out as T
+}
+
 export function useConfirmation() {
   const state = reactive({
     // query
@@ -190,7 +199,8 @@ export function useConfirmation() {
     state.address = address && typeof address === 'object' ? address : {}
     state.moren = picked ? text(picked.is_default) === '1' : set(d.moren)
     const records = (v: unknown): Array<Record<string, any>> => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
-    const shops = records(d.shop_info)
+    // the view lists the stores' lines, packages, gifts and premiums: empty entries are dropped
+    const shops: Array<Record<string, any>> = records(d.shop_info).map((x) => withoutEmptyEntries(x))
     state.shop_info = shops
     state.store_voucher_list = shops.map((s) => ({ vouchers: Array.isArray(s.vouchers) ? s.vouchers : [] }))
     state.checkticket = shops.map((s) => (Array.isArray(s.vouchers) ? s.vouchers.map(() => false) : []))
