@@ -3,30 +3,8 @@
 //   npm install --prefix /tmp/pic-tools --no-save --no-audit --no-fund @resvg/resvg-js@2.6.2 jpeg-js@0.4.4 @tabler/icons@3.57.0 && PICTURE_TOOLS=/tmp/pic-tools node scripts/draw-member-pictures.mjs
 // Existing files are kept unless REDRAW=1.
 
-import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SRC = join(ROOT, 'src');
-const requirers = [];
-if (process.env.PICTURE_TOOLS) requirers.push(createRequire(join(resolve(process.env.PICTURE_TOOLS), 'noop.js')));
-requirers.push(createRequire(import.meta.url));
-function tool(fn) {
-  let last;
-  for (const req of requirers) {
-    try {
-      return fn(req);
-    } catch (err) {
-      last = err;
-    }
-  }
-  throw new Error(`missing drawing tool; see the install command at the top (${last.message})`);
-}
-const { Resvg } = tool((req) => req('@resvg/resvg-js'));
-const jpeg = tool((req) => req('jpeg-js'));
-const iconFile = (name) => tool((req) => req.resolve(`@tabler/icons/outline/${name}.svg`));
+import { join } from 'node:path';
+import { ROOT, strokeGroup, svgDoc as svg, tablerSvg, writePictures } from './lib/pictures.mjs';
 
 const RED = '#e93b3d';
 const ORANGE = '#ff6a00';
@@ -37,16 +15,7 @@ const PURPLE = '#8b5cf6';
 const TEAL = '#14b8a6';
 const GREY = '#b0b0b0';
 
-function glyph(name, x, y, size, color = '#fff', sw = 2) {
-  const raw = readFileSync(iconFile(name), 'utf8');
-  const inner = raw
-    .replace(/^[\s\S]*?<svg[^>]*>/, '')
-    .replace(/<\/svg>\s*$/, '')
-    .replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '')
-    .replaceAll('currentColor', color);
-  return `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="none" stroke="${color}" stroke-width="${sw}" stroke-linecap="round" stroke-linejoin="round">${inner}</g>`;
-}
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const glyph = (name, x, y, size, color = '#fff', sw = 2) => strokeGroup(tablerSvg(name).replaceAll('currentColor', color), x, y, size, color, sw);
 
 const pictures = [];
 const add = (path, w, h, body) => pictures.push({ path, w, h, svg: svg(w, h, body) });
@@ -163,20 +132,8 @@ tile('static/images/Station.png', BLUE, 'mail-opened');
 tile('static/images/system2.png', GREEN, 'settings-automation');
 bare('static/images/signin_rili.png', RED, 'calendar-check');
 
-function render({ path, w, h, svg: markup }) {
-  const isJpeg = path.endsWith('.jpg');
-  const image = new Resvg(markup, { fitTo: { mode: 'original' }, background: isJpeg ? '#ffffff' : undefined, font: { loadSystemFonts: false } }).render();
-  if (!isJpeg) return image.asPng();
-  return jpeg.encode({ data: Buffer.from(image.pixels), width: w, height: h }, 90).data;
-}
-
-let wrote = 0;
-for (const pic of pictures) {
-  const out = join(pic.root ?? SRC, pic.path);
-  if (existsSync(out) && !process.env.REDRAW) continue;
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, render(pic));
-  wrote++;
-  console.log(`wrote ${out.slice(ROOT.length + 1)}`);
-}
-console.log(`${wrote} of ${pictures.length} pictures written`);
+const written = writePictures(pictures, {
+  keep: !process.env.REDRAW,
+  onWrite: (_pic, out) => console.log(`wrote ${out.slice(ROOT.length + 1)}`),
+});
+console.log(`${written.length} of ${pictures.length} pictures written`);

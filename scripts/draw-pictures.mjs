@@ -5,32 +5,7 @@
 // or keep the tools outside the project tree:
 //   npm install --prefix /tmp/pic-tools --no-save --no-audit --no-fund @resvg/resvg-js@2.6.2 jpeg-js@0.4.4 @tabler/icons@3.57.0 && PICTURE_TOOLS=/tmp/pic-tools node scripts/draw-pictures.mjs
 
-import { createRequire } from 'node:module';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SRC = join(ROOT, 'src');
-
-// Resolve tools from PICTURE_TOOLS first, then from the project's node_modules.
-const requirers = [];
-if (process.env.PICTURE_TOOLS) requirers.push(createRequire(join(resolve(process.env.PICTURE_TOOLS), 'noop.js')));
-requirers.push(createRequire(import.meta.url));
-function tool(fn) {
-  let last;
-  for (const req of requirers) {
-    try {
-      return fn(req);
-    } catch (err) {
-      last = err;
-    }
-  }
-  throw new Error(`missing drawing tool; see the install command at the top of scripts/draw-pictures.mjs (${last.message})`);
-}
-const { Resvg } = tool((req) => req('@resvg/resvg-js'));
-const jpeg = tool((req) => req('jpeg-js'));
-const iconFile = (variant, name) => tool((req) => req.resolve(`@tabler/icons/${variant}/${name}.svg`));
+import { tablerSvg, writePictures } from './lib/pictures.mjs';
 
 const ORANGE = '#ff4300';
 const ORANGE_LIGHT = '#ff7a3d';
@@ -41,20 +16,7 @@ const LINE = '#ccc';
 
 // ---------- SVG helpers ----------
 
-const iconCache = new Map();
-function tablerInner(name, variant) {
-  const key = `${variant}/${name}`;
-  if (!iconCache.has(key)) {
-    const raw = readFileSync(iconFile(variant, name), 'utf8');
-    const body = raw
-      .replace(/^[\s\S]*?<svg[^>]*>/, '')
-      .replace(/<\/svg>\s*$/, '')
-      .replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '')
-      .trim();
-    iconCache.set(key, body);
-  }
-  return iconCache.get(key);
-}
+const tablerInner = (name, variant) => tablerSvg(name, variant).trim();
 
 // A Tabler icon (24x24 grid) placed at x,y and scaled to `size` pixels.
 function icon(name, { x = 0, y = 0, size = 24, color = GREY, variant = 'outline', sw = 2 } = {}) {
@@ -508,23 +470,9 @@ add(
 
 // ---------- Rendering ----------
 
-function render({ path, w, h, svg: markup }) {
-  const isJpeg = path.endsWith('.jpg');
-  const resvg = new Resvg(markup, {
-    fitTo: { mode: 'original' },
-    background: isJpeg ? '#ffffff' : undefined,
-    font: { loadSystemFonts: false },
-  });
-  const image = resvg.render();
-  if (image.width !== w || image.height !== h) throw new Error(`${path}: rendered ${image.width}x${image.height}`);
-  if (!isJpeg) return image.asPng();
-  return jpeg.encode({ data: Buffer.from(image.pixels), width: w, height: h }, 92).data;
-}
-
-for (const pic of pictures) {
-  const out = join(SRC, pic.path);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, render(pic));
-  console.log(`wrote src/${pic.path} (${pic.w}x${pic.h})`);
-}
+writePictures(pictures, {
+  quality: 92,
+  size: (pic) => [pic.w, pic.h],
+  onWrite: (pic) => console.log(`wrote src/${pic.path} (${pic.w}x${pic.h})`),
+});
 console.log(`${pictures.length} pictures`);

@@ -4,38 +4,11 @@
 // Rerun from the project root with the tools kept outside the project tree:
 //   npm install --prefix /tmp/pic-tools --no-save --no-audit --no-fund @resvg/resvg-js@2.6.2 jpeg-js@0.4.4 @tabler/icons@3.57.0 && PICTURE_TOOLS=/tmp/pic-tools node scripts/draw-seed-pictures.mjs
 
-import { createRequire } from 'node:module'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { ROOT, strokeGroup, tablerSvg, writePictures } from './lib/pictures.mjs'
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const requirers = []
-if (process.env.PICTURE_TOOLS) requirers.push(createRequire(join(resolve(process.env.PICTURE_TOOLS), 'noop.js')))
-requirers.push(createRequire(import.meta.url))
-function tool(fn) {
-  let last
-  for (const req of requirers) {
-    try {
-      return fn(req)
-    } catch (err) {
-      last = err
-    }
-  }
-  throw new Error(`missing drawing tool; see the install command at the top of this script (${last.message})`)
-}
-const { Resvg } = tool((req) => req('@resvg/resvg-js'))
-const jpeg = tool((req) => req('jpeg-js'))
-const iconFile = (name) => tool((req) => req.resolve(`@tabler/icons/outline/${name}.svg`))
-
-function icon(name, { x = 0, y = 0, size = 24, color = '#999', sw = 2 } = {}) {
-  const raw = readFileSync(iconFile(name), 'utf8')
-  const inner = raw
-    .replace(/^[\s\S]*?<svg[^>]*>/, '')
-    .replace(/<\/svg>\s*$/, '')
-    .replace(/<path stroke="none" d="M0 0h24v24H0z" fill="none"\s*\/>/, '')
-  return `<g transform="translate(${x} ${y}) scale(${size / 24})" fill="none" stroke="${color}" stroke-width="${sw}" stroke-linecap="round" stroke-linejoin="round">${inner}</g>`
-}
+const icon = (name, { x = 0, y = 0, size = 24, color = '#999', sw = 2 } = {}) => strokeGroup(tablerSvg(name), x, y, size, color, sw)
 
 // Pictures wider than 400 px are stored at half size (the screens scale them to their width).
 const svg = (w, h, body, defs = '', s = w > 400 ? 0.5 : 1) =>
@@ -243,20 +216,8 @@ person('sandbox/public/images/avatar/buyer3.png', '#FFF8E1', '#FB8C00', '#5D4037
 person('sandbox/public/images/avatar/agent1.png', '#F3E5F5', '#8E24AA', '#263238')
 person('sandbox/public/images/avatar/agent2.png', '#E0F7FA', '#00897B', '#3E2723')
 
-function render({ path, w, h, svg: markup }) {
-  const isJpeg = path.endsWith('.jpg')
-  const image = new Resvg(markup, { fitTo: { mode: 'original' }, background: isJpeg ? '#ffffff' : undefined, font: { loadSystemFonts: false } }).render()
-  const s = w > 400 ? 0.5 : 1
-  if (image.width !== w * s || image.height !== h * s) throw new Error(`${path}: rendered ${image.width}x${image.height}`)
-  if (!isJpeg) return image.asPng()
-  return jpeg.encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, 90).data
-}
-
 // ONLY=<text> redraws just the pictures whose path holds the text
 const chosen = pictures.filter((p) => p.path.includes(process.env.ONLY ?? ''))
-for (const pic of chosen) {
-  const out = join(ROOT, pic.path)
-  mkdirSync(dirname(out), { recursive: true })
-  writeFileSync(out, render(pic))
-}
+const half = (w) => (w > 400 ? 0.5 : 1)
+writePictures(chosen, { base: ROOT, size: (p) => [p.w * half(p.w), p.h * half(p.w)] })
 console.log(`${chosen.length} pictures`)

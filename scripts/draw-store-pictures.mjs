@@ -3,31 +3,11 @@
 //   npm install --prefix /tmp/pic-tools --no-save --no-audit --no-fund @resvg/resvg-js@2.6.2 && PICTURE_TOOLS=/tmp/pic-tools node scripts/draw-store-pictures.mjs
 // Existing files are kept unless REDRAW=1.
 
-import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const SRC = join(ROOT, 'src');
-const requirers = [];
-if (process.env.PICTURE_TOOLS) requirers.push(createRequire(join(resolve(process.env.PICTURE_TOOLS), 'noop.js')));
-requirers.push(createRequire(import.meta.url));
-let Resvg;
-for (const req of requirers) {
-  try {
-    ({ Resvg } = req('@resvg/resvg-js'));
-    break;
-  } catch {
-    // next
-  }
-}
-if (!Resvg) throw new Error('missing @resvg/resvg-js; see the install command at the top');
+import { svgDoc as svg, writePictures } from './lib/pictures.mjs';
 
 const RED = '#e93b3d';
 const ORANGE = '#ff6a00';
 const GOLD = '#f5a623';
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 const HEART = 'M24 41 C10 31 4 24 4 16 C4 9.5 9 5 15 5 C19 5 22 7 24 10 C26 7 29 5 33 5 C39 5 44 9.5 44 16 C44 24 38 31 24 41 Z';
 const STAR = (cx, cy, r) => {
   const pts = [];
@@ -66,13 +46,8 @@ const pictures = [
     `<path d="M-16 34 L0 80 L16 34 Z" fill="${GOLD}"/></g>`],
 ];
 
-let written = 0;
-for (const [path, w, h, body] of pictures) {
-  const file = join(SRC, path);
-  if (existsSync(file) && process.env.REDRAW !== '1') continue;
-  mkdirSync(dirname(file), { recursive: true });
-  const image = new Resvg(svg(w, h, body), { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
-  writeFileSync(file, image.asPng());
-  written++;
-}
-console.log(`${written} pictures written`);
+const written = writePictures(
+  pictures.map(([path, w, h, body]) => ({ path, w, h, svg: svg(w, h, body) })),
+  { keep: process.env.REDRAW !== '1' },
+);
+console.log(`${written.length} pictures written`);
