@@ -30,8 +30,7 @@ const pictures = [
   ['static/images/dplogo.png', 48, 48, icon('building-store', 4, 4, 40, ORANGE, 1.8)],
   // "详细信息" of a voucher
   ['static/images/yhqIco.png', 48, 48, icon('chevron-down', 6, 6, 36, '#999', 2)],
-  // search icon of the order list
-  ['static/images/search.jpg', 48, 48, `<rect width="48" height="48" fill="#f5f5f5"/>${icon('search', 8, 8, 32, '#999', 2)}`],
+  // the order list's search icon (static/images/search.jpg) is drawn by draw-seed-pictures.mjs
   // empty cart
   [
     'static/images/kkry.png',
