@@ -41,7 +41,12 @@ const uniTagAsStub = (node: any) => {
 export default defineConfig({
   plugins: [noChatSdk, vue({ template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick, uniTagAsStub] } } })],
   // as the app builds (vite.config.ts): sass's notices about its own API would fill the test log
-  css: { preprocessorOptions: { scss: { silenceDeprecations: ['legacy-js-api', 'import'] } } },
+  // and with the app's tokens (src/uni.scss) injected into every style block, as uni does
+  css: {
+    preprocessorOptions: {
+      scss: { silenceDeprecations: ['legacy-js-api', 'import'], additionalData: `@import "${r('./src/uni.scss')}";\n` },
+    },
+  },
   resolve: {
     alias: [
       { find: /^@dcloudio\/uni-app$/, replacement: r('./tests/harness/uniAppLifecycle.ts') },

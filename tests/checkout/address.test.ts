@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { pickRoute, type AddressInfo } from '@/pages/car/useAddress'
-import { readJsonParam } from '@/pages/car/routeJson'
+import { readJsonParam } from '@/util/route'
 import { regionAt } from '@/components/RegionPicker/regions'
 import { db, lastNav, navQuery, openAddress, openEdit, registerCheckoutScreens, toastTitles } from './screens'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
-import { jsonParam, queryOf } from './routeJson'
+import { jsonParam, queryOf } from '@/util/route'
 
 const LIST_URL = '/mobile/index.php?act=member_address&op=address_list'
 const DEFAULT_URL = '/mobile/index.php?act=member_address&op=default_address'

@@ -4,7 +4,7 @@ import { isOk, request } from '@/common/api_sign/request'
 import { writeSession } from '@/util/session'
 import { showRefusal } from '@/util/toastThen'
 import type { RegionPick } from '@/components/RegionPicker/regions'
-import { queryOf, readJsonParam } from './routeJson'
+import { queryOf, readJsonParam } from '@/util/route'
 import type { AddressInfo } from './useAddress'
 
 const LIST_URL = '/mobile/index.php?act=member_address&op=address_list'

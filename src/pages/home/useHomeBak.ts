@@ -7,7 +7,7 @@ import type { GoodsListItem } from '@/components/goodsListItem/goodsCard'
 import { goodsPageUrl } from '@/components/goodsListItem/goodsCard'
 import { absoluteRoute, commonNavto } from '@/util/commonNavto'
 import { groupBrands, LETTERS } from '@/util/brandGroups'
-import { queryValue } from '@/util/queryValue'
+import { queryValue } from '@/util/route'
 import { APK_VERSION, installUpdate, isNewer, updateAdapter } from '@/platform/appUpdate'
 
 export const INDEX_URL = '/mobile/index.php?act=index&op=index'

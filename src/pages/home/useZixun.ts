@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
-import { queryValue } from '@/util/queryValue'
+import { queryValue } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
 
 export const DETAIL_URL = '/mobile/index.php?act=goods&op=goods_detail'

@@ -3,7 +3,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
 import { add, dec, fixed2, mul, sub } from '@/util/money'
-import { queryOf, readJsonParam } from '@/pages/car/routeJson'
+import { queryOf, readJsonParam } from '@/util/route'
 
 const STEP1_URL = '/mobile/index.php?act=member_buy&op=buy_step1'
 const STEP2_URL = '/mobile/index.php?act=member_buy&op=buy_step2'

@@ -1,5 +1,5 @@
 import { onLoad } from '@dcloudio/uni-app'
-import { queryValue } from '@/util/queryValue'
+import { queryValue } from '@/util/route'
 import { fetchGoods, goodsListState, useGoodsList } from '@/components/goodsFilterDrawer/useGoodsList'
 
 const GOODS_LIST = '/mobile/index.php?act=goods&op=goods_list'

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
-import { queryValue } from '@/util/queryValue'
+import { queryValue } from '@/util/route'
 import type { GoodsListItem } from '@/components/goodsListItem/goodsCard'
 
 export const STORE_GOODS_URL = '/mobile/index.php?act=store&op=store_goods'

@@ -3,7 +3,7 @@ import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { goodsPageUrl, storePageUrl, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
 import { groupBrands, type BrandGroup } from '@/util/brandGroups'
-import { queryValue } from '@/util/queryValue'
+import { queryValue } from '@/util/route'
 
 const GOODS_LIST = '/mobile/index.php?act=goods&op=goods_list'
 const BRAND_LIST = '/mobile/index.php?act=brand&op=list'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
-import { queryValue } from '@/util/queryValue'
+import { queryValue } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
 import { followStore, noStore, readStore, STORE_INFO_URL, type StoreData } from '@/pages/store/storeData'
 
