@@ -2,9 +2,10 @@
 // native-rendered ones (.nvue) as native pages with their own bundle, the others defined in the
 // app service. Usage: node scripts/check-app-build.mjs [output dir] (default dist/build/app).
 import { existsSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
-const root = resolve(import.meta.dirname, '..')
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const out = resolve(root, process.argv[2] ?? 'dist/build/app')
 const pagesJson = JSON.parse(readFileSync(resolve(root, 'src/pages.json'), 'utf8'))
 const routes = [
