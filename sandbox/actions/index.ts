@@ -3,7 +3,9 @@ import { accountModule } from './account'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { communityModule } from './community'
 import { goodsModule } from './goods'
+import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
 import { prizeModule } from './prize'
@@ -28,4 +30,6 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  communityModule,
+  liveAuthModule,
 ]

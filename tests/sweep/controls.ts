@@ -101,6 +101,18 @@ export const CONTROLS: Control[] = [
   } },
   { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
   { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
+  // community
+  { what: 'vote', route: 'pagesC/pages/vote/votingCentre', method: 'sendVote', setup: (vm) => {
+    vm.openPopup()
+    vm.choose(1)
+  } },
+  { what: 'quote', route: 'pagesC/pages/vote/votingCentre', query: 'type=0', method: 'sendVote', setup: (vm) => vm.openPopup() },
+  { what: 'book a tour activity', route: 'pagesC/pages/vote/make', method: 'book', setup: (vm) => Object.assign(vm.state, { name: '王小满', mobile: '13800000000', date: '2027-03-08' }) },
+  { what: 'apply for live streaming', route: 'pagesC/pages/user/applyTv', method: 'submit', setup: (vm) => {
+    Object.assign(vm.state, { name: '王小满', card: '110105194912310021', agreed: true })
+    Object.assign(vm.state.front, { url: 'http://127.0.0.1:8090/data/upload/f.png', path: 'f.png' })
+    Object.assign(vm.state.back, { url: 'http://127.0.0.1:8090/data/upload/b.png', path: 'b.png' })
+  } },
 ]
 
 let screens: Map<string, BuiltScreen> | null = null
