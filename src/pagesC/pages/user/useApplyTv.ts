@@ -13,7 +13,6 @@ const UPLOAD_PATH = 'index.php?act=member_live&op=member_auth_upload'
 export const REVIEW = '/pagesC/pages/user/commitSuc'
 export const AGREEMENT = '/pagesB/pages/Transaction_management/serve'
 export const PRIVACY = '/pagesB/pages/Transaction_management/serve?type=1'
-export const ADD_PICTURE = '/pagesC/static/images/cover.png'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
