@@ -1,5 +1,6 @@
-// Draws the pictures of the vote, tourism, farming-culture and live-application screens (Tabler
-// icons, MIT, and SVG shapes) and the double's seed pictures of tour activities and articles.
+// Draws the pictures of the vote, tourism, farming-culture, live-application, posts, forum and
+// news screens (Tabler icons, MIT, and SVG shapes) and the double's seed pictures of tour
+// activities, articles and the forum.
 //
 // Rerun from the project root with the tools kept outside the project tree:
 //   npm install --prefix /tmp/pic-tools --no-save --no-audit --no-fund @resvg/resvg-js@2.6.2 jpeg-js@0.4.4 @tabler/icons@3.57.0 && PICTURE_TOOLS=/tmp/pic-tools node scripts/draw-community-pictures.mjs
@@ -87,6 +88,27 @@ seed('community/article1.png', 400, 300, article('#fff3e0', 'plant-2', '#ef6c00'
 seed('community/article2.png', 400, 300, article('#e8f5e9', 'wheat', '#2e7d32'));
 seed('community/article3.png', 400, 300, article('#e3f2fd', 'tractor', '#1565c0'));
 seed('community/article4.png', 400, 300, article('#fce4ec', 'leaf', '#ad1457'));
+
+// posts: publish, like, comment, add picture, linked goods, picker tick
+add('pagesC/static/images/jia.png', 48, 48, `<circle cx="24" cy="24" r="22" fill="${GREEN}"/><path d="M24 13 V35 M13 24 H35" stroke="#fff" stroke-width="4" stroke-linecap="round"/>`);
+add('pagesC/static/images/dzIco.png', 48, 48, centred('thumb-up', 48, 48, '#888', 0.75, 1.8));
+add('pagesC/static/images/dzIco2.png', 48, 48, strokeGroup(tablerSvg('thumb-up', 'filled').replaceAll('currentColor', ORANGE), 6, 6, 36, ORANGE, 0).replace('fill="none"', `fill="${ORANGE}"`));
+add('pagesC/static/images/commentIco.png', 48, 48, centred('message-circle', 48, 48, '#888', 0.75, 1.8));
+add('pagesC/static/images/addImg.png', 200, 200, frame(200, 200) + centred('photo-plus', 200, 200, GREY, 0.36, 1.6));
+add('pagesC/static/images/Goods.png', 48, 48, centred('shopping-bag', 48, 48, ORANGE, 0.8, 1.8));
+add('pagesC/static/images/xzIco.png', 48, 48, ticked(GREEN));
+// forum: the floating write button
+add('pagesE/static/images/write.png', 100, 100, `<circle cx="50" cy="50" r="46" fill="${ORANGE}"/><circle cx="50" cy="50" r="46" fill="none" stroke="#fff" stroke-width="3" opacity="0.6"/>` + centred('pencil', 100, 100, '#fff', 0.48, 2));
+// backend pictures: the forum logo, the news share logo, the forum form's add picture
+seed(
+  'community/forum.png',
+  750,
+  260,
+  `<rect width="750" height="260" fill="url(#sky)"/>` + hills('#a5d6a7', '#43a047').replace(/400/g, '260').replace(/300/g, '200').replace(/230/g, '150') + glyph('messages', 325, 40, 100, '#fff', 1.6),
+  sky('#ffb74d', '#ffe0b2'),
+);
+seed('images/logo.png', 200, 200, `<rect width="200" height="200" rx="40" fill="${GREEN}"/>` + centred('wheat', 200, 200, '#fff', 0.62, 1.6));
+seed('images/add.png', 240, 180, frame(240, 180) + centred('photo-plus', 240, 180, GREY, 0.4, 1.6));
 
 const written = writePictures(pictures, { keep: process.env.REDRAW !== '1' });
 for (const p of written) console.log('wrote', p.root ? 'sandbox/public/images/' + p.path : 'src/' + p.path);

@@ -4,10 +4,12 @@ import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
 import { communityModule } from './community'
+import { forumModule } from './forum'
 import { goodsModule } from './goods'
 import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { postsModule } from './posts'
 import { prizeModule } from './prize'
 import { shellModule } from './shell'
 import { storeModule } from './store'
@@ -32,4 +34,6 @@ export const modules: Module<any>[] = [
   prizeModule,
   communityModule,
   liveAuthModule,
+  postsModule,
+  forumModule,
 ]
