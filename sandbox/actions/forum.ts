@@ -91,7 +91,7 @@ const NEWS: Record<string, string[]> = {
 const PICS = ['goods/tomato.png', 'goods/orange.png', 'goods/rice.png', 'goods/strawberry.png', 'goods/potato.png']
 
 function init(): ForumState {
-  const base = 1766880000
+  const base = 1798416000 // 2026-12-28 08:00 +08:00
   const threads: Thread[] = THREADS.map(([title, content, cover, ids], i) => ({
     article_id: String(501 + i),
     member_id: i % 2 ? '2' : '1',
@@ -263,7 +263,7 @@ export const forumModule = defineModule<ForumState>('forum', init, {
       const list = own.length ? own : ctx.my.classes.filter((c) => c.class_id === id)
       if (!list.length) return fail('栏目不存在')
       // the section's first page, as the backend gives it with the classes
-      return ok({ class_list: list.map((c) => ({ class_id: c.class_id, class_name: c.class_name })), list: newsOf(ctx, list[0].class_id, '', '', '').slice(0, PAGE_SIZE).map((a) => newsRow(ctx, a)) })
+      return ok({ class_list: list.map((c) => ({ class_id: c.class_id, class_name: c.class_name })), list: newsOf(ctx, id, '', '', '').slice(0, PAGE_SIZE).map((a) => newsRow(ctx, a)) })
     },
   },
   'mobile cms/list': {

@@ -56,7 +56,7 @@ const SEED: Array<[string, string, string[], string[]]> = [
 ]
 
 function init(): PostsState {
-  const base = 1766880000 // 2026-12-28 08:00 +08:00
+  const base = 1798416000 // 2026-12-28 08:00 +08:00
   const notes: Note[] = SEED.map(([title, content, pics, ids], i) => ({
     note_id: String(201 + i),
     member_id: i % 3 === 2 ? '2' : '1',

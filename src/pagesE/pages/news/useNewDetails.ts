@@ -20,10 +20,10 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** News pictures get the column-wide class and top alignment, ahead of their own attributes. */
 export const newsPictures = (html: string): string => html.replace(/<img/gi, '<img class="rich_text_image" style="vertical-align: top;"')
-/** Article HTML as drawn: pictures fitted, then whitelisted. */
+/** Article HTML as drawn: whitelisted, then the surviving pictures fitted. */
 export const articleBody = (html: unknown): string => {
   const t = text(html)
-  return t ? safeHtml(newsPictures(t)) : ''
+  return t ? newsPictures(safeHtml(t)) : ''
 }
 /** A thread body, written by members: whitelisted, pictures left as they are. */
 export const threadBody = (html: unknown): string => safeHtml(text(html))
