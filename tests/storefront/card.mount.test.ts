@@ -34,6 +34,13 @@ describe('goods card view', () => {
 })
 
 describe('block renderer view', () => {
+  it('a block whose record is missing is skipped; the rest of the page still draws', async () => {
+    const blocks = [{ home1: null }, { home3: null }, { home1: { title: '时令鲜果', image: 'http://x/t.png', data: '1', type: 'special' } }]
+    const w = await mountUni(homeBlock, { props: { blocks } })
+    expect(w.findAll('.hb > *')).toHaveLength(1)
+    expect(w.find('.hb-home1__title').text()).toBe('时令鲜果')
+  })
+
   it('draws known blocks, skips unknown ones, and routes a home2 picture by its own pair', async () => {
     const blocks = [
       { home1: { title: '', image: 'http://x/t.png', data: '1', type: 'special' } },
