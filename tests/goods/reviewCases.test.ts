@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { advance, h, loginAsMember, pinnedUnix } from '../harness'
+import { stripRowsOf } from '@/pages/distribution/shopInfoRows'
+import { openGoods } from './screens'
+
+describe('goods page cases', () => {
+  it('the activity countdown leaves activity mode when it runs out', async () => {
+    h().script('goods/goods_detail', {
+      body: {
+        error_code: 0,
+        datas: {
+          goods_info: { goods_id: '113', goods_name: '烟台红富士苹果 5斤', goods_price: '34.90', goods_storage: '9', promotion_type: 'miaosha', miaosha_info: { miaosha_price: '27.90' } },
+          activity_end_time: pinnedUnix() + 2,
+        },
+      },
+    })
+    const p = await openGoods('goods_id=113')
+    expect(p.vm.state.activity).toBe(1)
+    expect([p.vm.state.shi, p.vm.state.fen, p.vm.state.miao]).toEqual(['00', '00', '02'])
+    await advance(1000)
+    expect(p.vm.state.miao).toBe('01')
+    await advance(1000)
+    expect(p.vm.state.activity).toBe(0)
+    expect(p.vm.state.miao).toBe('00')
+  })
+
+  it('a cart refusal keeps the spec popup open and toasts without an icon', async () => {
+    loginAsMember()
+    const p = await openGoods('goods_id=101')
+    p.vm.goodsType({ index: 0 })
+    h().script('member_cart/cart_add', { body: { error_code: 1, message: '库存不足', datas: {} } })
+    await p.vm.goodsType({ index: 0 }, 'buy')
+    await advance(0)
+    expect(p.vm.state.specShow).toBe(true)
+    expect(h().toasts.at(-1)).toMatchObject({ title: '库存不足', icon: 'none' })
+    expect(p.vm.state.carting).toBe(false)
+  })
+
+  it('the coupon row lists the first two vouchers', () => {
+    const rows = stripRowsOf(
+      { goodsInfo: {}, ticket: [{ voucher_t_price: '5' }, { voucher_t_price: '10' }, { voucher_t_price: '20' }], full_activity: null, mansongInfo: null, store_info: {} },
+      { showPop: () => {}, fullOpen: () => {} },
+    )
+    expect(rows[0]).toMatchObject({ key: 'coupons', label: '领券', texts: ['5元优惠券', '10元优惠券'] })
+  })
+})
