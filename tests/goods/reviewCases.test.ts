@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, h, loginAsMember, pinnedUnix } from '../harness'
 import { stripRowsOf } from '@/pages/distribution/shopInfoRows'
 import { openGoods } from './screens'
+import { slowAnswers } from '../orders/screens'
 
 describe('goods page cases', () => {
   it('the activity countdown leaves activity mode when it runs out', async () => {
@@ -42,5 +43,33 @@ describe('goods page cases', () => {
       { showPop: () => {}, fullOpen: () => {} },
     )
     expect(rows[0]).toMatchObject({ key: 'coupons', label: '领券', texts: ['5元优惠券', '10元优惠券'] })
+  })
+})
+
+describe('goods page late answers', () => {
+  it('a voucher taken after the page closed toasts nothing', async () => {
+    loginAsMember()
+    h().open('/pages/home/home', () => ({}))
+    const p = await openGoods('goods_id=117')
+    h().script('member_voucher/voucher_freeex', { body: { error_code: 0, message: '', datas: {} }, delay: 300 })
+    const taking = p.vm.get_ticket('1')
+    h().uni.navigateBack({})
+    await advance(300)
+    await taking
+    expect(h().toasts).toEqual([])
+  })
+
+  it('a variant record that lands after the page closed starts no countdown', async () => {
+    h().open('/pages/home/home', () => ({}))
+    const p = await openGoods('goods_id=117')
+    slowAnswers('goods/goods_detail', 300)
+    const switching = p.vm.checkGoods(0, '1172')
+    h().uni.navigateBack({})
+    const timers = vi.getTimerCount()
+    await advance(300)
+    await switching
+    expect(vi.getTimerCount()).toBeLessThanOrEqual(timers)
+    // the late record is not applied
+    expect(p.vm.state.goodsInfo.goods_id).toBe('117')
   })
 })
