@@ -132,3 +132,21 @@ describe('small goods-page answers', () => {
     expect(db.cart().carts['1'].find((l) => l.goods_id === '153')?.goods_num).toBe(4)
   })
 })
+
+describe('promotions the goods page advertises are the ones billed', () => {
+  it.each([
+    // pay 3 for 2 on 脐橙: one of three free
+    ['110', 'mfunjian_info', { mfunjian_id: '21', buy_num: '3', reduce_num: '1' }, 3, '49.90'],
+    // 满99减10 of 寿光: the full-reduction row names the rule taken
+    ['101', 'full', { full_id: '31' }, 4, '10.00'],
+  ])('goods %s', async (id, key, shown, num, off) => {
+    loginAsMember()
+    const p = await openGoods(`goods_id=${id}`)
+    if (key === 'full') {
+      expect(p.vm.state.full_activity).toMatchObject({ ...shown, rules: [{ rule_desc: '满99减10' }] })
+    } else expect(p.vm.state.goodsInfo[key]).toMatchObject(shown)
+    const page = openConfirm(`cart_id=${id}%7C${num}&ifcart=0&is_global=0&order_type=`)
+    await flush()
+    expect(page.vm.state.store_promotion_amount).toEqual([off])
+  })
+})
