@@ -101,6 +101,9 @@ export const CONTROLS: Control[] = [
   } },
   { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
   { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
+  // lottery games
+  { what: 'turn the wheel', route: 'pagesA/pages/prizeDraw/bigCircle', method: 'start' },
+  { what: 'start the nine-box', route: 'pagesA/pages/prizeDraw/nineBoxs', method: 'startLuck' },
 ]
 
 let screens: Map<string, BuiltScreen> | null = null

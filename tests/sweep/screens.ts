@@ -49,6 +49,12 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/Transaction_management/View_Logistics': 'order_id=1006',
   'pagesB/pages/Transaction_management/Et_commodities': 'goods_id=101&order_id=9001',
   'pagesB/pages/Transaction_management/CardDetails': 'voucher_id=7&type=1',
+  'pagesA/pages/prizeDraw/bigCircle': 'id=1',
+  'pagesA/pages/prizeDraw/nineBoxs': 'id=2',
+  'pagesA/pages/prizeDraw/squeegee': 'id=3',
+  'pagesA/pages/prizeDraw/activeAddress': 'lid=2',
+  'pagesA/pages/prizeDraw/activityRules': 'id=1',
+  'pagesA/prizeD': 'lid=1',
 }
 
 const root = resolve(__dirname, '../..')
