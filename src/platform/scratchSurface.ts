@@ -23,13 +23,13 @@ export interface ScratchSurface {
 
 export type SurfaceFactory = (canvasId: string, owner: unknown) => ScratchSurface
 
+// uni's APIs are called by their own names: the web build keeps only the APIs it sees called.
 function uniSurface(canvasId: string, owner: unknown): ScratchSurface {
-  const u = uni as any
   let ctx: UniApp.CanvasContext | null = null
   const context = (): UniApp.CanvasContext | null => {
     if (ctx) return ctx
     try {
-      ctx = u.createCanvasContext(canvasId, owner)
+      ctx = uni.createCanvasContext(canvasId, owner as any)
     } catch {
       ctx = null
     }
@@ -53,19 +53,19 @@ function uniSurface(canvasId: string, owner: unknown): ScratchSurface {
     },
     read(x, y, w, h) {
       return new Promise((resolve) => {
-        if (typeof u.canvasGetImageData !== 'function' || !(w > 0) || !(h > 0)) return resolve(null)
+        if (typeof uni.canvasGetImageData !== 'function' || !(w > 0) || !(h > 0)) return resolve(null)
         try {
-          u.canvasGetImageData(
+          uni.canvasGetImageData(
             {
               canvasId,
               x,
               y,
               width: Math.round(w),
               height: Math.round(h),
-              success: (r: { data?: ArrayLike<number> }) => resolve(r && r.data ? r.data : null),
+              success: (r) => resolve(r && r.data ? r.data : null),
               fail: () => resolve(null),
             },
-            owner,
+            owner as any,
           )
         } catch {
           resolve(null)
@@ -74,14 +74,15 @@ function uniSurface(canvasId: string, owner: unknown): ScratchSurface {
     },
     measure(selector) {
       return new Promise((resolve) => {
-        if (typeof u.createSelectorQuery !== 'function') return resolve(null)
+        if (typeof uni.createSelectorQuery !== 'function') return resolve(null)
         try {
-          let q = u.createSelectorQuery()
-          if (owner && typeof q.in === 'function') q = q.in(owner)
+          let q = uni.createSelectorQuery()
+          if (owner && typeof q.in === 'function') q = q.in(owner as any)
           q.select(selector)
-            .boundingClientRect((r: Partial<Size> | null) => {
-              const width = Number(r?.width)
-              const height = Number(r?.height)
+            .boundingClientRect((r) => {
+              const rect = (Array.isArray(r) ? r[0] : r) as Partial<Size> | null
+              const width = Number(rect?.width)
+              const height = Number(rect?.height)
               resolve(Number.isFinite(width) && Number.isFinite(height) ? { width, height } : null)
             })
             .exec()

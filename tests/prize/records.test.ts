@@ -178,3 +178,11 @@ describe('a goods prize from the wheel to an address and back', () => {
     expect(again.base.left).toBe(1)
   })
 })
+
+describe('the route nothing opens', () => {
+  it('pagesA/prize shows the no-content screen', async () => {
+    const { readFileSync } = await import('node:fs')
+    const { resolve } = await import('node:path')
+    expect(readFileSync(resolve(__dirname, '../../src/pagesA/prize.vue'), 'utf8')).toMatch(/<no-content-screen\b/)
+  })
+})
