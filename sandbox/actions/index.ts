@@ -6,7 +6,9 @@ import { checkoutModule } from './checkout'
 import { goodsModule } from './goods'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { pointmallModule } from './pointmall'
 import { prizeModule } from './prize'
+import { promoGameModule } from './promogame'
 import { shellModule } from './shell'
 import { storeModule } from './store'
 import { storefrontModule } from './storefront'
@@ -28,4 +30,6 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  pointmallModule,
+  promoGameModule,
 ]
