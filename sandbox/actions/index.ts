@@ -3,10 +3,14 @@ import { accountModule } from './account'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { communityModule } from './community'
+import { forumModule } from './forum'
 import { goodsModule } from './goods'
+import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
 import { pointmallModule } from './pointmall'
+import { postsModule } from './posts'
 import { prizeModule } from './prize'
 import { promoGameModule } from './promogame'
 import { shellModule } from './shell'
@@ -32,4 +36,8 @@ export const modules: Module<any>[] = [
   prizeModule,
   pointmallModule,
   promoGameModule,
+  communityModule,
+  liveAuthModule,
+  postsModule,
+  forumModule,
 ]
