@@ -1,13 +1,17 @@
 import type { Module } from '../types'
 import { accountModule } from './account'
+import { activityModule } from './activity'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { flashSaleModule } from './flashsale'
 import { goodsModule } from './goods'
+import { leaderboardModule } from './leaderboard'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
 import { prizeModule } from './prize'
 import { shellModule } from './shell'
+import { spellGroupModule } from './spellgroup'
 import { storeModule } from './store'
 import { storefrontModule } from './storefront'
 import { voucherModule } from './voucher'
@@ -28,4 +32,8 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  spellGroupModule,
+  flashSaleModule,
+  activityModule,
+  leaderboardModule,
 ]

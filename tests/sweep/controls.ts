@@ -47,6 +47,15 @@ export const CONTROLS: Control[] = [
   { what: 'add a whole package to the cart', route: 'pages/distribution/Discount_meal', method: 'addAll' },
   { what: 'ask a goods question', route: 'pages/home/zixun', method: 'addquestion', setup: (vm) => vm.questionInput('这个苹果甜吗？') },
   { what: 'follow a store', route: 'pages/store/store', method: 'changeLike', args: () => [0] },
+  // promotion lists and distribution
+  { what: 'add a pick-list goods to the cart', route: 'pagesB/pages/activity/NOptional', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'add a make-up goods to the cart', route: 'pagesB/pages/activity/collectBills', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'add an add-on list goods to the cart', route: 'pagesB/pages/activity/Repurchase', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'confirm the add-on gift', route: 'pagesB/pages/activity/Repurchase', method: 'sure', setup: (vm) => {
+    vm.openPopup()
+    vm.chooseGift(0)
+  } },
+  { what: 'add a goods to my store', route: 'pages/distribution/list', method: 'addToStore', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
   // checkout and payment
   { what: 'submit the order', route: 'pagesA/order/Confirmation', method: 'buy2' },
   { what: 'save an invoice', route: 'pagesA/order/Confirmation', method: 'keep', setup: (vm) => {

@@ -49,6 +49,10 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/Transaction_management/View_Logistics': 'order_id=1006',
   'pagesB/pages/Transaction_management/Et_commodities': 'goods_id=101&order_id=9001',
   'pagesB/pages/Transaction_management/CardDetails': 'voucher_id=7&type=1',
+  'pages/pintuan/ptxq1': 'SpellGroup_sn=SG20261228101',
+  'pagesB/pages/activity/NOptional': 'store_id=1&id=11&kind=renxuan',
+  'pagesB/pages/activity/Repurchase': 'store_id=5&id=51&kind=repur',
+  'pagesB/pages/activity/collectBills': 'store_id=2&id=21&kind=mfunjian',
 }
 
 const root = resolve(__dirname, '../..')
