@@ -35,7 +35,7 @@ export const leaderboardModule = defineModule<LeaderboardState>('leaderboard', (
   },
 
   // goods a shopkeeper can promote: `keyword`, `sort_key`/`order` sort, `curpage`
-  'mobile distribution/goods_list': {
+  'mobile distribution/dis_goods_list': {
     session: 'optional',
     handler(ctx: Ctx<LeaderboardState>) {
       const f = ctx.fields

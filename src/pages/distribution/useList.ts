@@ -8,7 +8,7 @@ import { createPromoGoods, records, textOf as text } from '@/util/promoGoods'
 import { keyedFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 
-export const DIST_GOODS_URL = '/mobile/index.php?act=distribution&op=goods_list'
+export const DIST_GOODS_URL = '/mobile/index.php?act=distribution&op=dis_goods_list'
 export const ADD_STORE_URL = '/mobile/index.php?act=distribution&op=add_goods'
 /** Chips of the filter panel, which nothing opens. */
 export const FILTER_CHIPS = ['推荐商品', '新品上市', '促销商品', '热卖商品', '卖家包邮', '限时抢购']
