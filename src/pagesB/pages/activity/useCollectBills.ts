@@ -9,8 +9,6 @@ import { readCards, shownFigure, type ActivityGoods } from './promoCards'
 
 export const COLLECT_URL = '/mobile/index.php?act=activity&op=collect_list'
 export const DEFAULT_SORTS = ['综合排序', '价格从低到高', '价格从高到低', '人气排序']
-const ARROW_OPEN = '/pagesB/static/images/search_xia_red.png'
-const ARROW_SHUT = '/pagesB/static/images/search_shang_black.png'
 
 export function useCollectBills() {
   const life = usePageAlive()
@@ -48,7 +46,8 @@ export function useCollectBills() {
   /** The header shows only when the list was opened without a `full_id`. */
   const showHeader = computed(() => !page.query.full_id)
   const sortName = computed(() => page.sorts[page.sortIndex] ?? page.sorts[0] ?? '')
-  const arrow = computed(() => (page.menu ? { src: ARROW_OPEN, flipped: false } : page.marked === 0 ? { src: ARROW_OPEN, flipped: true } : { src: ARROW_SHUT, flipped: false }))
+  /** The sort item's arrow: red while the menu is open (flipped once shut while the sort is marked), else black. */
+  const arrow = computed(() => (page.menu ? { red: true, flipped: false } : page.marked === 0 ? { red: true, flipped: true } : { red: false, flipped: false }))
 
   function toggleMenu(): void {
     page.menu = !page.menu
