@@ -65,20 +65,20 @@ const collectFromGoods: E2ETest = async (t) => {
   const { page } = t
   t.resetBackend()
   await login(t)
-  await page.goto(t.baseUrl + '/#/pages/distribution/shopInfo?goods_id=105')
-  await page.getByText('上海青小油菜').first().waitFor()
-  await page.locator('.gp-strip__row').filter({ hasText: '39元任选3件蔬菜' }).click()
-  await page.locator('.pp__row').filter({ hasText: '39元任选3件蔬菜' }).locator('.pp__go').click()
+  await page.goto(t.baseUrl + '/#/pages/distribution/shopInfo?goods_id=122')
+  await page.getByText('东北珍珠米 5kg').first().waitFor()
+  await page.locator('.gp-strip__row').filter({ hasText: '粮油99元任选3件' }).click()
+  await page.locator('.pp__row').filter({ hasText: '粮油99元任选3件' }).locator('.pp__go').click()
   await page.waitForURL(/#\/pagesB\/pages\/activity\/NOptional\?/)
-  await page.getByText('39元任选3件蔬菜').waitFor()
+  await page.locator('.pl__explain').getByText('粮油99元任选3件').waitFor()
   await page.getByText('可选数量：3件').waitFor()
-  const card = page.locator('.pc').filter({ hasText: '寿光普罗旺斯西红柿' })
+  const card = page.locator('.pc').filter({ hasText: '冷榨亚麻籽油' })
   await card.locator('.pc__cart').click()
   await page.getByText('加入购物车成功').waitFor()
   assert.match(page.url(), /NOptional/)
   await page.getByText('去购物车').click()
   await page.waitForURL(/#\/pages\/car\/shopCar/)
-  await page.getByText('寿光普罗旺斯西红柿').first().waitFor()
+  await page.getByText('冷榨亚麻籽油').first().waitFor()
 }
 
 export default { paidGroup, collectFromGoods }
