@@ -4,6 +4,7 @@ import { activityModule } from './activity'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { eventModule } from './event'
 import { flashSaleModule } from './flashsale'
 import { goodsModule } from './goods'
 import { leaderboardModule } from './leaderboard'
@@ -36,4 +37,5 @@ export const modules: Module<any>[] = [
   flashSaleModule,
   activityModule,
   leaderboardModule,
+  eventModule,
 ]

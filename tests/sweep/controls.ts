@@ -56,6 +56,17 @@ export const CONTROLS: Control[] = [
     vm.chooseGift(0)
   } },
   { what: 'add a goods to my store', route: 'pages/distribution/list', method: 'addToStore', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  // event pages
+  { what: 'send a complaint', route: 'pagesB/pages/user/index', method: 'Submit', setup: (vm) => {
+    vm.open('proposal')
+    vm.set('content', '验证码收不到')
+  } },
+  { what: 'ask for the sign-up SMS code', route: 'pagesB/pages/user/index', method: 'phone_code', setup: (vm) => vm.set('phone', '13700001234') },
+  { what: 'sign up for free', route: 'pagesB/pages/user/activity', method: 'partic', setup: (vm) => {
+    vm.open('participate')
+    for (const [k, v] of [['name', '林禾'], ['phone', '13700001234'], ['address', '菜园路 1 号'], ['vercode', '123456']]) vm.set(k, v)
+    vm.onConfirm({ label: '山东省-潍坊市-寿光市', province_code: '37', city_code: '3707', area_code: '370783' })
+  } },
   // checkout and payment
   { what: 'submit the order', route: 'pagesA/order/Confirmation', method: 'buy2' },
   { what: 'save an invoice', route: 'pagesA/order/Confirmation', method: 'keep', setup: (vm) => {

@@ -53,6 +53,8 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/activity/NOptional': 'store_id=1&id=11&kind=renxuan',
   'pagesB/pages/activity/Repurchase': 'store_id=5&id=51&kind=repur',
   'pagesB/pages/activity/collectBills': 'store_id=2&id=21&kind=mfunjian',
+  'pagesB/pages/user/index': 'special_id=3',
+  'pagesB/pages/user/wxwz': 'article_id=4',
 }
 
 const root = resolve(__dirname, '../..')
