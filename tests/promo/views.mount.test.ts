@@ -106,3 +106,32 @@ describe('card buttons', () => {
     expect(w.findAll('.rl__place').map((n) => n.text())).toEqual(['4', '5', '6', '7', '8'])
   })
 })
+
+describe('event landing view', () => {
+  it('each navigation block scrolls by its own count; home5 pictures are 238 wide; the "yhq" picture opens the coupon popup', async () => {
+    const { default: landing } = await import('@/pagesB/pages/user/index.vue')
+    h().script('index/special', {
+      body: {
+        error_code: 0,
+        message: '',
+        datas: [
+          { navigation: { item: Array.from({ length: 6 }, (_, i) => ({ image: 'a.png', navigation_name: `n${i}`, navigation_data: '0' })) } },
+          { navigation: { item: Array.from({ length: 7 }, (_, i) => ({ image: 'a.png', navigation_name: `m${i}`, navigation_data: '0' })) } },
+          { navigation: { item: Array.from({ length: 5 }, (_, i) => ({ image: 'a.png', navigation_name: `k${i}`, navigation_data: '0' })) } },
+          { home5: { item: [{ image: 'a.png', data: '1', type: 'special' }] } },
+          { home6: { item: [{ image: 'b.png', data: ' yhq ', type: 'url' }] } },
+        ],
+      },
+    })
+    const w = await openView('/pagesB/pages/user/index?special_id=3', landing)
+    // rpx is not a unit the test DOM keeps: read what the renderer was given and what it scrolls
+    const hb = w.findAllComponents({ name: 'homeBlock' })[0] ?? w.findAllComponents({ name: 'HomeBlock' })[0]
+    expect(hb.props()).toMatchObject({ ownNavWidth: true, home5Width: 238, k: 146 })
+    expect(w.findAll('.hb-nav__inner')).toHaveLength(2)
+    expect(w.findAll('.hb-nav__wrap')).toHaveLength(1)
+    await w.find('.hb-home6__img').trigger('click')
+    expect(w.text()).toContain('成功分享3个好友获取优惠券')
+    await w.find('.hb-nav__icon').trigger('click')
+    expect(h().lastToast()).toBe('没有找到页面')
+  })
+})
