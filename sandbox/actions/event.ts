@@ -2,7 +2,7 @@ import seed from '../seed/event.json'
 import { defineModule, fail, ok, type Ctx } from '../types'
 
 // The event pages: complaints, free sign-ups (verified by the SMS code that login/sendCode sent
-// to the phone), the rules article and the WeChat articles.
+// to the phone) and the WeChat articles; the rules article joins the community's article store.
 
 const MOBILE = /^1[3-9]\d{9}$/
 const now = (): number => Math.floor(Date.now() / 1000)
@@ -26,6 +26,19 @@ export interface Enrolment {
 export interface EventState {
   complaints: Complaint[]
   enrolments: Enrolment[]
+}
+
+/** The rules article (80) as the shared article store keeps it (served by `article/article_show`). */
+export function eventArticles() {
+  return Object.entries(seed.articles).map(([article_id, a]) => ({
+    article_id,
+    ac_id: '',
+    article_title: a.article_title,
+    article_desc: '',
+    article_time: '2026-12-20',
+    article_mb_img: '',
+    article_mb_content: a.article_mb_content,
+  }))
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).trim()
@@ -66,14 +79,6 @@ export const eventModule = defineModule<EventState>('event', () => ({ complaints
       ctx.state.sms.delete(e.phone)
       ctx.my.enrolments.push(e)
       return ok({}, '报名成功')
-    },
-  },
-
-  'mobile article/article_show': {
-    session: 'none',
-    handler(ctx) {
-      const a = (seed.articles as Record<string, { article_title: string; article_mb_content: string }>)[text(ctx.fields.article_id)]
-      return a ? ok({ ...a }) : fail('文章不存在')
     },
   },
 

@@ -4,12 +4,16 @@ import { activityModule } from './activity'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { communityModule } from './community'
 import { eventModule } from './event'
 import { flashSaleModule } from './flashsale'
+import { forumModule } from './forum'
 import { goodsModule } from './goods'
 import { leaderboardModule } from './leaderboard'
+import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { postsModule } from './posts'
 import { prizeModule } from './prize'
 import { shellModule } from './shell'
 import { spellGroupModule } from './spellgroup'
@@ -38,4 +42,8 @@ export const modules: Module<any>[] = [
   activityModule,
   leaderboardModule,
   eventModule,
+  communityModule,
+  liveAuthModule,
+  postsModule,
+  forumModule,
 ]
