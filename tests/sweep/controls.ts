@@ -47,6 +47,26 @@ export const CONTROLS: Control[] = [
   { what: 'add a whole package to the cart', route: 'pages/distribution/Discount_meal', method: 'addAll' },
   { what: 'ask a goods question', route: 'pages/home/zixun', method: 'addquestion', setup: (vm) => vm.questionInput('这个苹果甜吗？') },
   { what: 'follow a store', route: 'pages/store/store', method: 'changeLike', args: () => [0] },
+  // promotion lists and distribution
+  { what: 'add a pick-list goods to the cart', route: 'pagesB/pages/activity/NOptional', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'add a make-up goods to the cart', route: 'pagesB/pages/activity/collectBills', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'add an add-on list goods to the cart', route: 'pagesB/pages/activity/Repurchase', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'confirm the add-on gift', route: 'pagesB/pages/activity/Repurchase', method: 'sure', setup: (vm) => {
+    vm.openPopup()
+    vm.chooseGift(0)
+  } },
+  { what: 'add a goods to my store', route: 'pages/distribution/list', method: 'addToStore', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  // event pages
+  { what: 'send a complaint', route: 'pagesB/pages/user/index', method: 'Submit', setup: (vm) => {
+    vm.open('proposal')
+    vm.set('content', '验证码收不到')
+  } },
+  { what: 'ask for the sign-up SMS code', route: 'pagesB/pages/user/index', method: 'phone_code', setup: (vm) => vm.set('phone', '13700001234') },
+  { what: 'sign up for free', route: 'pagesB/pages/user/activity', method: 'partic', setup: (vm) => {
+    vm.open('participate')
+    for (const [k, v] of [['name', '林禾'], ['phone', '13700001234'], ['address', '菜园路 1 号'], ['vercode', '123456']]) vm.set(k, v)
+    vm.onConfirm({ label: '山东省-潍坊市-寿光市', province_code: '37', city_code: '3707', area_code: '370783' })
+  } },
   // checkout and payment
   { what: 'submit the order', route: 'pagesA/order/Confirmation', method: 'buy2' },
   { what: 'save an invoice', route: 'pagesA/order/Confirmation', method: 'keep', setup: (vm) => {
