@@ -3,6 +3,7 @@ import { accountModule } from './account'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { distributionModule } from './distribution'
 import { goodsModule } from './goods'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
@@ -28,4 +29,5 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  distributionModule,
 ]
