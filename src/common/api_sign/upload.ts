@@ -21,9 +21,10 @@ export interface UploadResult {
 /**
  * Uploads one picked file under the field "file". `path` is the upload path as given to the
  * signer, e.g. "index.php?act=upload&op=uploadFile&buss_type=5024009". Resolves with the stored
- * file, or null after showing the backend's message (or on a transport failure).
+ * file, or null after showing the backend's message (or on a transport failure, after `failText`
+ * when one is given).
  */
-export function uploadFile(path: string, filePath: string): Promise<UploadResult | null> {
+export function uploadFile(path: string, filePath: string, failText = ''): Promise<UploadResult | null> {
   const act = pathParam(path, 'act')
   const op = pathParam(path, 'op')
   const { op: _op, act: _act, ...signed } = requImg(path)
@@ -53,6 +54,7 @@ export function uploadFile(path: string, filePath: string): Promise<UploadResult
       },
       fail: (err) => {
         console.log('请求错误', err)
+        if (failText) uni.showToast({ title: failText, icon: 'none' })
         resolve(null)
       },
     })
