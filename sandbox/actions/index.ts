@@ -4,9 +4,13 @@ import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
 import { distributionModule } from './distribution'
+import { communityModule } from './community'
+import { forumModule } from './forum'
 import { goodsModule } from './goods'
+import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { postsModule } from './posts'
 import { prizeModule } from './prize'
 import { shellModule } from './shell'
 import { storeModule } from './store'
@@ -30,4 +34,8 @@ export const modules: Module<any>[] = [
   aftersaleModule,
   prizeModule,
   distributionModule,
+  communityModule,
+  liveAuthModule,
+  postsModule,
+  forumModule,
 ]

@@ -40,7 +40,7 @@ export function useStoreSet() {
     const file = await pickPicture()
     if (!file || !life.alive()) return
     slot.uploading = true
-    const res = await uploadFile(UPLOAD_PATH + uploadType.uploadtype007, file, '图片上传失败')
+    const res = await uploadFile(UPLOAD_PATH + uploadType.uploadtype007, file, { failText: '图片上传失败' })
     slot.uploading = false
     if (!res || !life.alive()) return
     slot.url = res.url
