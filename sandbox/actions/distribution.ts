@@ -128,7 +128,7 @@ export function initDistribution(): DistributionState {
     },
     withdrawals: [
       { pdc_id: 1, pdc_sn: '520261201100001', member_id: '1', pdc_amount: '80.00', pdc_payment_type: '0', pdc_bank_name: '中国农业银行', pdc_bank_no: '6228480012345678901', pdc_bank_user: '李小满', pdc_alipay_account: '', pdc_add_time: SEED_NOW - 27 * DAY },
-      { pdc_id: 2, pdc_sn: '520261215100002', member_id: '1', pdc_amount: '40.00', pdc_payment_type: '1', pdc_bank_name: '', pdc_bank_no: '', pdc_bank_user: '李小满', pdc_alipay_account: '13800000000', pdc_add_time: SEED_NOW - 13 * DAY },
+      { pdc_id: 2, pdc_sn: '520261215100002', member_id: '1', pdc_amount: '40.00', pdc_payment_type: '1', pdc_bank_name: '', pdc_bank_no: '', pdc_bank_user: '李小满', pdc_alipay_account: '15800002468', pdc_add_time: SEED_NOW - 13 * DAY },
     ],
     commissionLog: [
       ...orders.filter((o) => o.state === 2).map((o) => ({ member_id: '1', order_sn: o.order_sn, type: 2 as const, commission: o.commission, add_time: o.add_time })),

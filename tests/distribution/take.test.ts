@@ -52,11 +52,11 @@ describe('withdrawal form: load and amount', () => {
 
 describe('withdrawal form: checks in order', () => {
   it.each([
-    ['agreement unticked, whatever else', (s: any) => Object.assign(s, { agree: false, aliName: '李小满', aliAccount: '13800000000', amount: '10' }), '请勾选同意服务协议'],
-    ['Alipay without a name', (s: any) => Object.assign(s, { aliName: '  ', aliAccount: '13800000000', amount: '10' }), '姓名不能为空'],
+    ['agreement unticked, whatever else', (s: any) => Object.assign(s, { agree: false, aliName: '李小满', aliAccount: '15800002468', amount: '10' }), '请勾选同意服务协议'],
+    ['Alipay without a name', (s: any) => Object.assign(s, { aliName: '  ', aliAccount: '15800002468', amount: '10' }), '姓名不能为空'],
     ['Alipay without an account', (s: any) => Object.assign(s, { aliName: '李小满', aliAccount: ' ', amount: '10' }), '支付宝账号不能为空'],
-    ['Alipay with the amount 0', (s: any) => Object.assign(s, { aliName: '李小满', aliAccount: '13800000000', amount: '0' }), '提现金额不能为0'],
-    ['Alipay with an empty amount', (s: any) => Object.assign(s, { aliName: '李小满', aliAccount: '13800000000', amount: '' }), '提现金额不能为0'],
+    ['Alipay with the amount 0', (s: any) => Object.assign(s, { aliName: '李小满', aliAccount: '15800002468', amount: '0' }), '提现金额不能为0'],
+    ['Alipay with an empty amount', (s: any) => Object.assign(s, { aliName: '李小满', aliAccount: '15800002468', amount: '' }), '提现金额不能为0'],
     ['bank card without cards', (s: any) => Object.assign(s, { channel: 1, cards: [], amount: '10' }), '请添加银行卡'],
   ])('%s', async (_label, fill, toast) => {
     const page = await openTake()
@@ -68,9 +68,9 @@ describe('withdrawal form: checks in order', () => {
 
   it('Alipay sends the fields as entered', async () => {
     const page = await openTake()
-    Object.assign(page.vm.state, { aliName: '李小满', aliAccount: '13800000000', amount: '50' })
+    Object.assign(page.vm.state, { aliName: '李小满', aliAccount: '15800002468', amount: '50' })
     await page.vm.apply()
-    expect(applies()[0].fields).toMatchObject({ pdc_amount: '50', pdc_bank_user: '李小满', pdc_payment_type: '1', pdc_alipay_account: '13800000000' })
+    expect(applies()[0].fields).toMatchObject({ pdc_amount: '50', pdc_bank_user: '李小满', pdc_payment_type: '1', pdc_alipay_account: '15800002468' })
     expect(h().toasts.at(-1)).toMatchObject({ title: '操作成功,请等待平台审核', icon: 'success' })
     await advance(1000)
     expect(h().top()!.route).toBe('pagesB/pages/distribution/shopkeeper')
@@ -108,7 +108,7 @@ describe('withdrawal form: checks in order', () => {
 
   it('a refusal above the available commission keeps the form and unlocks it', async () => {
     const page = await openTake()
-    Object.assign(page.vm.state, { aliName: '李小满', aliAccount: '13800000000', amount: '300' })
+    Object.assign(page.vm.state, { aliName: '李小满', aliAccount: '15800002468', amount: '300' })
     await page.vm.apply()
     expect(h().toasts.at(-1)).toMatchObject({ title: '提现金额超出可提现佣金', icon: 'none' })
     expect(page.vm.state.amount).toBe('300')
@@ -117,7 +117,7 @@ describe('withdrawal form: checks in order', () => {
 
   it('a transport failure releases the lock', async () => {
     const page = await openTake()
-    Object.assign(page.vm.state, { aliName: '李小满', aliAccount: '13800000000', amount: '30' })
+    Object.assign(page.vm.state, { aliName: '李小满', aliAccount: '15800002468', amount: '30' })
     h().script('distribution/commission_cash_apply', { fail: 'request:fail' })
     await page.vm.apply()
     expect(page.vm.state.applying).toBe(false)

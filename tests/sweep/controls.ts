@@ -106,7 +106,7 @@ export const CONTROLS: Control[] = [
     h().uni.setStorageSync('key', h().backend.state.newSession(h().backend.state.members[1]))
     h().uni.setStorageSync('api_member_id', '2')
   }, setup: (vm) => Object.assign(vm.state, { Name: '林秋', phone: '13900000000', rec_code: 'HSJ8K2Q1' }) },
-  { what: 'withdraw commission to Alipay', route: 'pagesB/pages/takeMoney/take', method: 'apply', setup: (vm) => Object.assign(vm.state, { aliName: '李小满', aliAccount: '13800000000', amount: '20' }) },
+  { what: 'withdraw commission to Alipay', route: 'pagesB/pages/takeMoney/take', method: 'apply', setup: (vm) => Object.assign(vm.state, { aliName: '李小满', aliAccount: '15800002468', amount: '20' }) },
   { what: 'withdraw commission to a bank card', route: 'pagesB/pages/takeMoney/take', method: 'apply', setup: (vm) => {
     vm.setChannel(1)
     vm.pickCard(1)
