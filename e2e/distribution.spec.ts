@@ -32,18 +32,23 @@ const withdrawToCard: E2ETest = async (t) => {
 
   await page.locator('.tk-amount__input input').fill('100')
   await page.getByText('提现到银行卡').click()
-  // the picker lists both cards; choose the second
-  await page.locator('.tk-picker').click()
-  await page.locator('.uni-picker-view-indicator').first().waitFor()
-  const column = page.locator('.uni-picker-view-content').first()
-  await column.getByText('中国建设银行   6217000098765432109').waitFor({ state: 'attached' })
-  // one wheel step moves the column to the next card
-  const box = (await page.locator('.uni-picker-view-indicator').first().boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(0, 120)
-  await page.waitForTimeout(600)
-  await page.locator('.uni-picker-action-confirm').click()
-  await page.locator('.tk-picker__shown').getByText('中国建设银行   6217000098765432109').waitFor()
+  // the picker lists both cards; one wheel step moves its column to the second
+  const shown = page.locator('.tk-picker__shown')
+  for (let attempt = 0; attempt < 4 && !(await shown.innerText()).includes('中国建设银行'); attempt++) {
+    await page.locator('.tk-picker').click()
+    const indicator = page.locator('.uni-picker-view-indicator').first()
+    await indicator.waitFor()
+    await page.locator('.uni-picker-view-content').first().getByText('中国建设银行   6217000098765432109').waitFor({ state: 'attached' })
+    // let the sheet finish sliding in before the wheel turns
+    await page.waitForTimeout(500)
+    const box = (await indicator.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 120)
+    await page.waitForTimeout(700)
+    await page.locator('.uni-picker-action-confirm').click()
+    await page.waitForTimeout(300)
+  }
+  await shown.getByText('中国建设银行   6217000098765432109').waitFor()
 
   const submit = page.locator('.tk-submit .hs-button')
   await submit.dblclick()
