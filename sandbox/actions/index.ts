@@ -4,6 +4,7 @@ import { activityModule } from './activity'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { distributionModule } from './distribution'
 import { communityModule } from './community'
 import { eventModule } from './event'
 import { flashSaleModule } from './flashsale'
@@ -39,6 +40,7 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  distributionModule,
   pointmallModule,
   promoGameModule,
   spellGroupModule,

@@ -121,6 +121,22 @@ export const CONTROLS: Control[] = [
   } },
   { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
   { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
+  // distribution
+  { what: 'apply to become a shopkeeper', route: 'pagesB/pages/distribution/upgrade', method: 'submit', before: () => {
+    h().uni.setStorageSync('key', h().backend.state.newSession(h().backend.state.members[1]))
+    h().uni.setStorageSync('api_member_id', '2')
+  }, setup: (vm) => Object.assign(vm.state, { Name: '林秋', phone: '13900000000', rec_code: 'HSJ8K2Q1' }) },
+  { what: 'withdraw commission to Alipay', route: 'pagesB/pages/takeMoney/take', method: 'apply', setup: (vm) => Object.assign(vm.state, { aliName: '李小满', aliAccount: '15800002468', amount: '20' }) },
+  { what: 'withdraw commission to a bank card', route: 'pagesB/pages/takeMoney/take', method: 'apply', setup: (vm) => {
+    vm.setChannel(1)
+    vm.pickCard(1)
+    vm.state.amount = '20'
+  } },
+  { what: 'add a bank card', route: 'pagesB/pages/takeMoney/take', method: 'addCard', setup: (vm) => Object.assign(vm.state.dialog, { open: true, realname: '李小满', bankname: '中国银行', number: '6216610200012345678' }) },
+  { what: 'save the store settings', route: 'pagesB/pages/distribution/storeSet', method: 'submit' },
+  { what: 'turn the own choice on', route: 'pagesB/pages/distribution/optionalProduct', method: 'toggle', args: () => [true] },
+  { what: 'remove a chosen goods', route: 'pagesB/pages/distribution/optionalProduct', method: 'remove', args: () => ['121'] },
+  { what: 'add a goods to the own choice', route: 'pagesB/pages/distribution/selectProduct', method: 'add', args: () => ['103'] },
   // lottery games
   { what: 'turn the wheel', route: 'pagesA/pages/prizeDraw/bigCircle', method: 'start' },
   { what: 'start the nine-box', route: 'pagesA/pages/prizeDraw/nineBoxs', method: 'startLuck' },

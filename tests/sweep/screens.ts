@@ -49,6 +49,8 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/Transaction_management/View_Logistics': 'order_id=1006',
   'pagesB/pages/Transaction_management/Et_commodities': 'goods_id=101&order_id=9001',
   'pagesB/pages/Transaction_management/CardDetails': 'voucher_id=7&type=1',
+  'pagesB/pages/distribution/imlisted': `goodsdata=${encodeURIComponent('{"goodis":"101","price":"12.80","goodsname":"赣南脐橙","goodssymbol":"￥"}')}`,
+  'pagesB/pages/distribution/iminfo': `data=${encodeURIComponent('{"goodis":"101","price":"12.80","goodsname":"赣南脐橙","goodssymbol":"￥","member_name":"hsj_kf_1001","name":"自营客服小禾"}')}`,
   'pagesA/pages/prizeDraw/bigCircle': 'id=1',
   'pagesA/pages/prizeDraw/nineBoxs': 'id=2',
   'pagesA/pages/prizeDraw/squeegee': 'id=3',
