@@ -39,7 +39,7 @@ const uniTagAsStub = (node: any) => {
 }
 
 export default defineConfig({
-  plugins: [noChatSdk, vue({ template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick, uniTagAsStub] } } })],
+  plugins: [noChatSdk, vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick, uniTagAsStub] } } })],
   // as the app builds (vite.config.ts): sass's notices about its own API would fill the test log
   // and with the app's tokens (src/uni.scss) injected into every style block, as uni does
   css: {

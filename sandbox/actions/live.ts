@@ -57,6 +57,8 @@ export interface GoldRecharge {
   gold: number
   /** Channel of the provider order made for it ("alipay", "app_wxpay"), once asked. */
   payment_code?: string
+  /** The provider order handed out for it (JSON text for WeChat Pay). */
+  order_text?: string
   paid: boolean
 }
 
@@ -198,19 +200,24 @@ export const liveModule = defineModule<LiveState>(
         const code = text(ctx.fields.payment_code)
         if (code !== 'alipay' && code !== 'app_wxpay') return fail('不支持的支付方式')
         r.payment_code = code
+        // provider orders as the providers take them (sandbox values, signed by nobody)
+        const nonce = `${r.pay_sn}${ctx.my.serial}`
         if (code === 'alipay') {
-          // an order string as the provider takes it (sandbox values, signed by nobody)
-          return ok(`app_id=2021000000000000&biz_content=%7B%22out_trade_no%22%3A%22${r.pay_sn}%22%2C%22total_amount%22%3A%22${r.price}%22%7D&method=alipay.trade.app.pay&sign=sandbox${r.pay_sn}`)
+          const order = `app_id=2021000000000000&biz_content=%7B%22out_trade_no%22%3A%22${r.pay_sn}%22%2C%22total_amount%22%3A%22${r.price}%22%7D&method=alipay.trade.app.pay&sign=sbx${nonce}`
+          r.order_text = order
+          return ok(order)
         }
-        return ok({
+        const order = {
           appid: 'wx0000000000000000',
           partnerid: '1900000000',
-          prepayid: `wx${r.pay_sn}`,
+          prepayid: `wx${nonce}`,
           package: 'Sign=WXPay',
-          noncestr: `n${r.pay_sn}`,
+          noncestr: `n${nonce}`,
           timestamp: String(Math.floor(Date.now() / 1000)),
-          sign: `sandbox${r.pay_sn}`,
-        })
+          sign: `sbx${nonce}`,
+        }
+        r.order_text = JSON.stringify(order)
+        return ok(order)
       },
     },
   },

@@ -8,7 +8,7 @@ import { createLiveView, type LiveViewEvent, type LiveViewPort } from '@/platfor
 import { shareMiniProgram } from '@/platform/miniProgramShare'
 import { sameCode } from '@/util/flag'
 import { usePageAlive } from '@/util/pageAlive'
-import { queryValue, routeWith } from '@/util/route'
+import { queryOf, queryValue, routeWith } from '@/util/route'
 import { vslog } from '@/util/vslog'
 
 export const ROOM_INFO_URL = '/live/index.php?act=api-live&op=getLiveRoomInfo'
@@ -350,13 +350,14 @@ export function useDetails() {
       case 'pushToRechargePage':
         return go(RECHARGE)
       case 'pushToDetermineBillPage':
+        // the checkout reads cart_id as it comes: its "|" travels as it is, as the goods page sends it
         return go(
-          routeWith(CHECKOUT, [
-            ['cart_id', `${txt(e.goods_id)}|${txt(e.goodsNum)}`],
-            ['ifcart', 0],
-            ['order_type', 1],
-            ['room_id', txt(e.room_id)],
-          ]),
+          `${CHECKOUT}?cart_id=${encodeURIComponent(txt(e.goods_id))}|${encodeURIComponent(txt(e.goodsNum))}&` +
+            queryOf([
+              ['ifcart', 0],
+              ['order_type', 1],
+              ['room_id', txt(e.room_id)],
+            ]),
         )
       case 'pushToGoodsDetailPage':
         return go(routeWith(GOODS, [['goods_id', txt(e.goods_id)], ['room_id', state.room_id], ['state', 1]]))
