@@ -50,6 +50,7 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^@dcloudio\/uni-app$/, replacement: r('./tests/harness/uniAppLifecycle.ts') },
+      { find: /^hsj-test-fakes$/, replacement: r('./src/platform/noTestFakes.ts') },
       { find: /^@\//, replacement: r('./src/') + '/' },
     ],
   },

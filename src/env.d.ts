@@ -26,3 +26,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// src/platform/testFakes.ts in the browser-test build, src/platform/noTestFakes.ts elsewhere
+declare module 'hsj-test-fakes' {
+  export function installTestFakes(): void
+}
