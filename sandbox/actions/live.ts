@@ -31,7 +31,41 @@ export interface LiveRoom {
   live_price: string
   live_store_id: string
   live_adv_image_url: string
+  /** The anchor's member id. */
+  anchor_id: string
   [k: string]: unknown
+}
+
+export interface RoomGoods {
+  goods_id: string
+  goods_name: string
+  goods_image: string
+  goods_price: string
+  live_price: string
+  in_progress: number
+  store_id: string
+  spec_name?: string[]
+  spec_value?: Array<Record<string, string>>
+  spec_list_mobile?: Record<string, string>
+}
+
+export interface LiveGift {
+  id: string
+  gift_name: string
+  gift_image_gif: string
+  need_gold: number
+  gift_svga_url: string
+  gift_svga_length: number
+  introduce: string
+  gift_type: string
+}
+
+export interface RoomViewer {
+  member_id: string
+  member_avatar: string
+  nickname: string
+  member_name: string
+  live_exp?: { level: number }
 }
 
 export interface GoldLog {
@@ -74,6 +108,14 @@ export interface LiveState {
   closedBy: Record<string, string>
   /** Members who told the backend they left a room, in order. */
   left: Array<{ room_id: string; member_id: string }>
+  /** Members who told the backend they entered a room, in order. */
+  entered: Array<{ room_id: string; member_id: string }>
+  roomGoods: Record<string, RoomGoods[]>
+  gifts: LiveGift[]
+  goodsGifts: unknown[]
+  viewers: RoomViewer[]
+  /** "follower:followed" member id pairs. */
+  follows: Set<string>
   serial: number
 }
 
@@ -108,7 +150,16 @@ export function payGoldRecharge(s: LiveState, pay_sn: string, now = Math.floor(D
 
 export const liveModule = defineModule<LiveState>(
   'live',
-  () => ({ ...clone(seed as unknown as Omit<LiveState, 'recharges' | 'closedBy' | 'left' | 'serial'>), recharges: [], closedBy: {}, left: [], serial: 0 }),
+  () => ({
+    ...clone(seed as unknown as Omit<LiveState, 'recharges' | 'closedBy' | 'left' | 'entered' | 'follows' | 'serial'>),
+    recharges: [],
+    closedBy: {},
+    left: [],
+    entered: [],
+    // member 1 follows the anchor of room 11 and viewer 4
+    follows: new Set(['1:2', '1:4']),
+    serial: 0,
+  }),
   {
     'live api-live/getLiveRoomInfo': {
       live: true,
@@ -117,7 +168,107 @@ export const liveModule = defineModule<LiveState>(
         if (!r) return fail('直播间不存在')
         const m = ctx.member
         const profile = m ? { member_name: m.member_name, nickName: '', member_truename: '' } : {}
-        return ok({ live_room_info: roomInfo(ctx, r), member_info: profile })
+        const is_follow = m && ctx.my.follows.has(`${m.member_id}:${r.anchor_id}`) ? 1 : 0
+        return ok({ live_room_info: { ...roomInfo(ctx, r), member_id: r.anchor_id, is_follow }, member_info: profile })
+      },
+    },
+
+    'live api-live/enterLiveRoom': {
+      live: true,
+      handler(ctx) {
+        const r = roomOf(ctx)
+        if (!r) return fail('直播间不存在')
+        if (ctx.member) ctx.my.entered.push({ room_id: r.room_id, member_id: ctx.member.member_id })
+        return ok({})
+      },
+    },
+
+    'live api-live/getLiveGoods': {
+      live: true,
+      handler(ctx) {
+        const r = roomOf(ctx)
+        if (!r) return fail('直播间不存在')
+        const list = (ctx.my.roomGoods[r.room_id] ?? []).map(({ goods_image, ...g }) => ({ ...g, goods_image_url: ctx.image(goods_image) }))
+        return ok({ live_goods_list: list })
+      },
+    },
+
+    'live api-live/getGiftList': {
+      live: true,
+      handler: (ctx) => ok({ gift_list: ctx.my.gifts.map((g) => ({ ...g, gift_image_gif: ctx.image(g.gift_image_gif) })), goods_gift_list: ctx.my.goodsGifts }),
+    },
+
+    // Spends gift_num × need_gold of the member's gold coins and records the gift.
+    'live api-live/send_gift': {
+      live: true,
+      session: 'required',
+      handler(ctx) {
+        const r = roomOf(ctx)
+        if (!r) return fail('直播间不存在')
+        const g = ctx.my.gifts.find((x) => x.id === text(ctx.fields.gift_id))
+        if (!g) return fail('礼物不存在')
+        const num = Math.floor(Number(ctx.fields.gift_num))
+        if (!Number.isFinite(num) || num < 1) return fail('礼物数量有误')
+        if (text(ctx.fields.pay_type) !== '1') return fail('支付方式有误')
+        const id = ctx.member!.member_id
+        const cost = g.need_gold * num
+        if (goldOf(ctx.my, id) < cost) return fail('金币不足，请先充值')
+        ctx.my.gold[id] = goldOf(ctx.my, id) - cost
+        const at = Math.floor(Date.now() / 1000)
+        ctx.my.goldLogs.push({ member_id: id, pl_gold: `-${cost}`, pl_add_time: at, pl_desc: `直播间赠送礼物：${g.gift_name}×${num}` })
+        ctx.my.giftLogs.push({ member_id: id, one_gold: String(cost), add_time: at, member_name: r.member_name, gift_name: g.gift_name, gift_num: num })
+        return ok({}, '赠送成功')
+      },
+    },
+
+    'live api-live/likeRoom': {
+      live: true,
+      handler(ctx) {
+        const r = roomOf(ctx)
+        if (!r) return { ...fail('直播间不存在'), datas: { error: '直播间不存在' } }
+        r.likes += 1
+        return ok({})
+      },
+    },
+
+    'live api-live/live_room_member_list': {
+      live: true,
+      handler(ctx) {
+        const r = roomOf(ctx)
+        if (!r) return fail('直播间不存在')
+        const me = ctx.member?.member_id ?? ''
+        const list = ctx.my.viewers.map((v) => ({
+          ...v,
+          member_avatar: ctx.image(v.member_avatar),
+          is_follow: me && ctx.my.follows.has(`${me}:${v.member_id}`) ? 1 : 0,
+        }))
+        return ok({ list, paged: { hasmore: false, page_total: 1 } })
+      },
+    },
+
+    'live api-live/followAnchor': {
+      live: true,
+      session: 'required',
+      handler(ctx) {
+        const me = ctx.member!.member_id
+        const other = text(ctx.fields.member_id)
+        if (!other) return fail('会员不存在')
+        if (other === me) return fail('不能关注自己')
+        if (ctx.my.follows.has(`${me}:${other}`)) return fail('已关注')
+        ctx.my.follows.add(`${me}:${other}`)
+        return ok('关注成功')
+      },
+    },
+
+    'live api-live/cancelFollowAnchor': {
+      live: true,
+      session: 'required',
+      handler(ctx) {
+        const me = ctx.member!.member_id
+        const other = text(ctx.fields.member_id)
+        if (!ctx.my.follows.has(`${me}:${other}`)) return { ...fail('未关注'), datas: { error: '您还没有关注' } }
+        ctx.my.follows.delete(`${me}:${other}`)
+        return ok('已取消关注')
       },
     },
 

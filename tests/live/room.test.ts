@@ -100,6 +100,8 @@ describe('the attributes handed to the live view', () => {
     const page = openRoom()
     await flush()
     expect(views.last()!.listening).toBe(false)
+    // no goods marked as explained: the room detail names the explained goods
+    h().script('api-live/getLiveGoods', { body: { error_code: 0, datas: { live_goods_list: [] } } })
     h().uni.navigateTo({ url: '/pagesC/pages/TV/recharge' })
     h().uni.navigateBack({})
     await flush()

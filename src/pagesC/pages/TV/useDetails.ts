@@ -10,6 +10,8 @@ import { sameCode } from '@/util/flag'
 import { usePageAlive } from '@/util/pageAlive'
 import { queryOf, queryValue, routeWith } from '@/util/route'
 import { vslog } from '@/util/vslog'
+import { createLiveChat } from './useLiveChat'
+import { createLivePanels } from './useLivePanels'
 
 export const ROOM_INFO_URL = '/live/index.php?act=api-live&op=getLiveRoomInfo'
 export const LEFT_URL = '/live/index.php?act=api-live&op=leaveLiveRoom'
@@ -120,6 +122,24 @@ export function useDetails() {
   let refusedKey: string | null = null
   const leaveHooks: Array<() => void> = []
 
+  const panels = createLivePanels({
+    state,
+    life,
+    refreshRoom: () => void getLiveRoomInfo(),
+    blocked: () => refusedKey !== null && storedText('key') === refusedKey,
+    announce: (type, num, giftName) => void liveChat.messageDIV(type, num, giftName),
+  })
+  const liveChat = createLiveChat({
+    state,
+    life,
+    panels,
+    back: () => back(),
+    ended: () => endedPage(),
+    banner: () => (typeof document === 'undefined' ? bannerRef.value : (document.getElementById('live-entrance') ?? bannerRef.value)),
+  })
+  const bannerRef = shallowRef<unknown>(null)
+  leaveHooks.push(() => liveChat.leave())
+
   function pushAttributes(): void {
     if (!attrs) return
     state.attributes = JSON.stringify(attrs)
@@ -192,6 +212,9 @@ export function useDetails() {
       state.attributes = JSON.stringify(attrs)
       uni.setStorageSync('flv', flv)
     }
+    void panels.getGiftList()
+    void panels.getViewers()
+    if (state.isTv) void panels.getTvGoods()
     state.flvEncoded = encodeURIComponent(state.flv)
   }
 
@@ -268,6 +291,8 @@ export function useDetails() {
     void getLiveRoomInfo()
     v.send({ type: 'showLivingPage' })
     void getMemberInfo()
+    void liveChat.join()
+    void panels.getLiveGoods()
     vslog.visitLog('直播')
   }
 
@@ -299,13 +324,25 @@ export function useDetails() {
   function hide(): void {
     view.value?.send({ type: 'closeLive' })
     life.clearTimers()
+    panels.stopExplainTimer()
     leaveSteps()
   }
 
   function unload(): void {
     leaveSteps()
     tellLeft()
+    liveChat.end()
+    panels.end()
     view.value?.destroy()
+  }
+
+  function endedPage(): void {
+    uni.redirectTo({ url: routeWith(OVER, [['room_id', state.room_id], ['live_member_name', state.live_member_name]]) })
+  }
+
+  /** A tap on the room's like control: a floating heart, the count at once, then the backend. */
+  function like(): void {
+    void panels.likeRoom()
   }
 
   /** Share path of this room; `withSharer` adds the sharer's member id. */
@@ -368,8 +405,7 @@ export function useDetails() {
       case 'pushToRedPacketPage':
         return go(routeWith(RED_PACKET, [['activity_id', txt(e.id)], ['state', 1], ['room_id', state.room_id]]))
       case 'pushToLiveEndPage':
-        uni.redirectTo({ url: routeWith(OVER, [['room_id', state.room_id], ['live_member_name', state.live_member_name]]) })
-        return
+        return endedPage()
       case 'pushToStorePage':
         return go(routeWith(STORE, [['store_id', txt(e.store_id)]]))
       default:
@@ -386,6 +422,7 @@ export function useDetails() {
   onReady(() => {
     // the web player draws into the page once it is on screen
     if (attrs) pushAttributes()
+    if (String(state.status) === '1') void liveChat.listen()
   })
   onHide(hide)
   onUnload(unload)
@@ -399,6 +436,12 @@ export function useDetails() {
   return {
     state,
     view,
+    panels,
+    panel: panels.panel,
+    liveChat,
+    chat: liveChat.chat,
+    bannerRef,
+    like,
     life,
     NavTO,
     onTel,
