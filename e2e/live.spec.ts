@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import type { E2E, E2ETest } from './run'
 import type { LiveState } from '../sandbox/actions/live'
+import { takeVoucher, voucherModule, type VoucherState } from '../sandbox/actions/voucher'
 
 const FLV = 'http://127.0.0.1:8090/flv/live/20261228.flv?txSecret=a1b2&txTime=6770A3C0'
 const ROOM = `/#/pagesC/pages/TV/details?flv=${encodeURIComponent(FLV)}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=0`
@@ -100,6 +101,102 @@ const tests: Record<string, E2ETest> = {
     assert.equal(ops.filter((o) => o === 'closeLiveRoom').length, 0)
     assert.equal(liveState(t).rooms[0].status, '1')
   },
+}
+
+const GROUP = '20261228'
+const ANCHOR = 'hsj_13900000000'
+const LIVE_ROOM = ROOM.replace('status=0', 'status=1')
+
+/** A room message as the chat service hands it over (the service names the sender). */
+const roomMessage = (from: string, record: Record<string, unknown>) => ({
+  from,
+  to: GROUP,
+  conversationID: 'GROUP' + GROUP,
+  type: 'TIMCustomElem',
+  payload: { data: JSON.stringify({ room_id: '11', ...record }), description: String(record.type), extension: '2' },
+})
+
+const deliver = (t: E2E, m: Record<string, unknown>) => t.page.evaluate((msg) => (window as any).__hsjFakes.im.deliver(msg), m)
+const sentTypes = (t: E2E) =>
+  t.page.evaluate((g) => (window as any).__hsjFakes.im.sentTo(g).map((m: any) => JSON.parse(m.payload.data).type), GROUP)
+
+tests['a live room with its chat group: welcome, explained goods and a coupon, 3 gifts, the anchor ends it'] = async (t) => {
+  const { page } = t
+  await asMember(t)
+  const ops: string[] = []
+  page.on('request', (r) => {
+    const op = new URL(r.url()).searchParams.get('op')
+    if (op) ops.push(op)
+  })
+  // coupon claims of the explained goods: served by the double when it has the action, otherwise
+  // taken here in its voucher records as the backend would
+  await page.route((url) => url.searchParams.get('op') === 'voucherexchange_save', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json().catch(() => null)
+    if (body && Number(body.error_code) !== 404) return route.fulfill({ response: res })
+    const vid = new URLSearchParams(route.request().postData() ?? '').get('vid') ?? ''
+    const taken = takeVoucher(t.backend.state.modules.get(voucherModule.name) as VoucherState, '1', vid)
+    return route.fulfill({ json: taken.ok ? { error_code: 0, message: 'success', datas: {} } : { error_code: 1, message: taken.message, datas: {} } })
+  })
+  // member 1 holds no voucher yet
+  const vs = t.backend.state.modules.get(voucherModule.name) as VoucherState
+  vs.held = vs.held.filter((v) => v.member_id !== '1')
+  await page.goto(t.baseUrl + LIVE_ROOM)
+
+  // logged in and in the room's group; "tip" goes out before "enterRoom"
+  await page.waitForFunction((g) => (window as any).__hsjFakes?.im.groups.has(g), GROUP)
+  assert.equal(await page.evaluate(() => (window as any).__hsjFakes.im.userID), 'hsj_1')
+  await page.waitForFunction((g) => (window as any).__hsjFakes.im.sentTo(g).length >= 2, GROUP, { timeout: 4000 })
+  assert.deepEqual((await sentTypes(t)).slice(0, 2), ['tip', 'enterRoom'])
+
+  // the anchor explains the tomatoes: the goods and their coupons load
+  const room = liveState(t).roomGoods['11']
+  for (const g of room) g.in_progress = g.goods_id === '101' ? 1 : 0
+  const vouchersBefore = ops.filter((o) => o === 'goods_voucher').length
+  await deliver(t, roomMessage(ANCHOR, { type: 'anchorExplainGoods', goods_id: '101', goods_name: '寿光普罗旺斯西红柿 5斤装', store_id: '3', live_price: '25.90' }))
+  await page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.name.includes('op=goods_voucher')).length > n, vouchersBefore)
+  await page.locator('.strip-btn', { hasText: '领券' }).click()
+  const claimButtons = page.locator('.claim')
+  await claimButtons.first().waitFor()
+  const claimable = await claimButtons.count()
+  await claimButtons.first().click()
+  await page.getByText('领取成功').waitFor()
+  await page.waitForFunction((n) => document.querySelectorAll('.claim').length === n - 1, claimable)
+  await page.locator('.hs-button', { hasText: '完成' }).click()
+
+  // three 10-gold gifts, "赠送" tapped twice
+  await page.locator('.strip-btn', { hasText: '礼物' }).click()
+  await page.getByText('金币：120').waitFor()
+  await page.locator('.gift', { hasText: '鲜花' }).click()
+  const plus = page.locator('.gift-count .qty-btn').nth(1)
+  await plus.click()
+  await plus.click()
+  await page.locator('.gift-count .qty-num', { hasText: '3' }).waitFor()
+  const give = page.locator('.hs-button', { hasText: '赠送' })
+  // a double tap: the second tap lands while send_gift is out
+  await give.dblclick()
+  await page.getByText('赠送成功').waitFor({ state: 'attached' })
+  assert.equal(ops.filter((o) => o === 'send_gift').length, 1)
+  assert.equal(liveState(t).gold['1'], 90)
+  await page.waitForFunction((g) => (window as any).__hsjFakes.im.sentTo(g).some((m: any) => JSON.parse(m.payload.data).type === 'gift'), GROUP)
+  assert.equal((await sentTypes(t)).filter((x: string) => x === 'gift').length, 1)
+  await page.locator('.strip-btn', { hasText: '礼物' }).click()
+  await page.getByText('金币：90').waitFor()
+  await page.locator('.mask').click({ position: { x: 20, y: 20 } })
+
+  // a viewer's "close" is ignored; the anchor's ends the room 3000 ms later
+  await deliver(t, roomMessage('hsj_3', { type: 'close' }))
+  await page.waitForTimeout(3300)
+  assert.match(page.url(), /#\/pagesC\/pages\/TV\/details\?/)
+  await deliver(t, roomMessage(ANCHOR, { type: 'close' }))
+  await page.getByText('直播结束').waitFor()
+  const closedAt = Date.now()
+  await page.waitForURL(/#\/pagesC\/pages\/TV\/over\?/)
+  assert.ok(Date.now() - closedAt >= 2500, 'the ended page opens about 3000 ms after the toast')
+  // still logged in, out of the group
+  await page.waitForFunction((g) => !(window as any).__hsjFakes.im.groups.has(g), GROUP)
+  assert.equal(await page.evaluate(() => (window as any).__hsjFakes.im.loggedIn), true)
+  assert.equal(await page.evaluate(() => (window as any).__hsjFakes.im.callsOf('logout').length), 0)
 }
 
 export default tests

@@ -162,6 +162,8 @@ export function createLivePanels(room: RoomContext) {
   })
 
   let firstGoods = true
+  /** Coupons this member took in this room. */
+  const claimed = new Set<string>()
   let explainTimer: ReturnType<typeof setTimeout> | null = null
 
   // ---- goods and the explained goods ----
@@ -314,7 +316,8 @@ export function createLivePanels(room: RoomContext) {
       uni.showToast({ title: said(reply, 'message') || '服务繁忙，请稍后再试', icon: 'none' })
       return
     }
-    panel.coupons = list<Coupon>(reply.datas?.vouchers)
+    // the list comes without the member's key: coupons taken here are marked here
+    panel.coupons = list<Coupon>(reply.datas?.vouchers).map((c) => (claimed.has(txt(c.voucher_t_id)) ? { ...c, has_exchange: 1 } : c))
     if (!panel.coupons.length && panel.open === 'coupons') panel.open = ''
   }
 
@@ -328,6 +331,7 @@ export function createLivePanels(room: RoomContext) {
         return
       }
       uni.showToast({ title: '领取成功', icon: 'success' })
+      claimed.add(vid)
       await getVouchers()
     } finally {
       panel.claiming = ''
