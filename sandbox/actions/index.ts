@@ -3,10 +3,14 @@ import { accountModule } from './account'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { communityModule } from './community'
+import { forumModule } from './forum'
 import { goodsModule } from './goods'
 import { liveModule } from './live'
+import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { postsModule } from './posts'
 import { prizeModule } from './prize'
 import { shellModule } from './shell'
 import { storeModule } from './store'
@@ -30,4 +34,8 @@ export const modules: Module<any>[] = [
   aftersaleModule,
   prizeModule,
   liveModule,
+  communityModule,
+  liveAuthModule,
+  postsModule,
+  forumModule,
 ]

@@ -52,10 +52,17 @@ export const QUERIES: Record<string, string> = {
   'pagesC/pages/TV/details': `flv=${encodeURIComponent('http://127.0.0.1:8090/flv/live/20261228.flv')}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=0`,
   'pagesC/pages/TV/over': 'room_id=11&live_member_name=hsj_13900000000',
   'pagesC/pages/TV/recharge': 'state=1',
+  'pagesC/pages/vote/votingCentre': 'type=3',
+  'pagesC/pages/vote/make': 'activity_id=2',
+  'pagesC/pages/vote/articleDetails': 'article_id=33',
+  'pagesC/pages/dynamic/details': 'note_id=201',
+  'pagesE/pages/news/index': 'class_id=1',
+  'pagesE/pages/news/newDetails': 'article_id=701&aid=501',
+  'pagesC/pages/user/commitSuc': 'state=2&remark=%E7%85%A7%E7%89%87%E4%B8%8D%E6%B8%85%E6%99%B0',
 }
 
 const root = resolve(__dirname, '../..')
-export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../../src/pagesA/**/use*.ts', '../../src/pagesB/**/use*.ts', '../../src/pagesC/**/use*.ts'])
+export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../../src/pagesA/**/use*.ts', '../../src/pagesB/**/use*.ts', '../../src/pagesC/**/use*.ts', '../../src/pagesE/**/use*.ts'])
 
 export function builtScreens(): BuiltScreen[] {
   const out: BuiltScreen[] = []
