@@ -128,12 +128,13 @@ tests['a live room with its chat group: welcome, explained goods and a coupon, 3
     const op = new URL(r.url()).searchParams.get('op')
     if (op) ops.push(op)
   })
-  // coupon claims of the explained goods: served by the double when it has the action, otherwise
-  // taken here in its voucher records as the backend would
+  // coupon claims of the explained goods: served by the double when it knows the action and the
+  // goods' coupons; where it does not, taken here in its voucher records as the backend would
   await page.route((url) => url.searchParams.get('op') === 'voucherexchange_save', async (route) => {
     const res = await route.fetch()
     const body = await res.json().catch(() => null)
-    if (body && Number(body.error_code) !== 404) return route.fulfill({ response: res })
+    const unknown = !body || Number(body.error_code) === 404 || /不存在/.test(String(body.message ?? ''))
+    if (!unknown) return route.fulfill({ response: res })
     const vid = new URLSearchParams(route.request().postData() ?? '').get('vid') ?? ''
     const taken = takeVoucher(t.backend.state.modules.get(voucherModule.name) as VoucherState, '1', vid)
     return route.fulfill({ json: taken.ok ? { error_code: 0, message: 'success', datas: {} } : { error_code: 1, message: taken.message, datas: {} } })

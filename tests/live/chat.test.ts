@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { TIP_TEXT, parseLoose } from '@/pagesC/pages/TV/useLiveChat'
+import { setAnimationPort } from '@/platform/animation'
+import { createFakeAnimation } from '@/platform/animationFake'
 import { live, openRoom, roomQuery, useFakeViews } from './screens'
 
 useFakeViews()
@@ -226,6 +228,23 @@ describe('received messages', () => {
     h().im.deliver(c.msg())
     await flush()
     await c.check(page.vm)
+  })
+
+  it('an entrance moves the banner 200 + 0..9 to the right over 2000 ms, then back at once', async () => {
+    const anim = createFakeAnimation()
+    setAnimationPort(anim)
+    const page = await joined()
+    page.vm.bannerRef.value = { banner: true }
+    vi.spyOn(Math, 'random').mockReturnValue(0.95)
+    h().im.deliver(custom(VIEWER, { type: 'enterRoom', username: '果园阿强', avator: '' }))
+    await flush()
+    await advance(0)
+    expect(anim.calls.map((c) => [c.target, c.options.styles.transform, c.options.duration])).toEqual([[{ banner: true }, 'translateX(104.5px)', 2000]])
+    expect(anim.calls[0].options.timingFunction).toBe('ease')
+    await advance(2000)
+    expect(anim.calls[1].options).toMatchObject({ styles: { transform: 'translateX(0px)' }, duration: 0 })
+    setAnimationPort(null)
+    vi.restoreAllMocks()
   })
 
   it('every message of a list is read, in order', async () => {

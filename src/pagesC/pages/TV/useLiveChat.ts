@@ -305,7 +305,8 @@ export function createLiveChat(room: ChatRoom) {
         s.viewers += 1
         s.lastEntered = txt(r.username)
         s.avatars = [txt(r.avator), ...s.avatars]
-        entrance()
+        // the banner is drawn on the next turn
+        life.later(entrance, 0)
         return
       case 'leaveroom': {
         s.viewers -= 1
