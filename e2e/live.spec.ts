@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import type { E2E, E2ETest } from './run'
 import type { LiveState } from '../sandbox/actions/live'
-import { takeVoucher, voucherModule, type VoucherState } from '../sandbox/actions/voucher'
+import { voucherModule, type VoucherState } from '../sandbox/actions/voucher'
 
 const FLV = 'http://127.0.0.1:8090/flv/live/20261228.flv?txSecret=a1b2&txTime=6770A3C0'
 const ROOM = `/#/pagesC/pages/TV/details?flv=${encodeURIComponent(FLV)}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=0`
@@ -127,17 +127,6 @@ tests['a live room with its chat group: welcome, explained goods and a coupon, 3
   page.on('request', (r) => {
     const op = new URL(r.url()).searchParams.get('op')
     if (op) ops.push(op)
-  })
-  // coupon claims of the explained goods: served by the double when it knows the action and the
-  // goods' coupons; where it does not, taken here in its voucher records as the backend would
-  await page.route((url) => url.searchParams.get('op') === 'voucherexchange_save', async (route) => {
-    const res = await route.fetch()
-    const body = await res.json().catch(() => null)
-    const unknown = !body || Number(body.error_code) === 404 || /不存在/.test(String(body.message ?? ''))
-    if (!unknown) return route.fulfill({ response: res })
-    const vid = new URLSearchParams(route.request().postData() ?? '').get('vid') ?? ''
-    const taken = takeVoucher(t.backend.state.modules.get(voucherModule.name) as VoucherState, '1', vid)
-    return route.fulfill({ json: taken.ok ? { error_code: 0, message: 'success', datas: {} } : { error_code: 1, message: taken.message, datas: {} } })
   })
   // member 1 holds no voucher yet
   const vs = t.backend.state.modules.get(voucherModule.name) as VoucherState

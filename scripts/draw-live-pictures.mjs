@@ -1,4 +1,5 @@
-// Draws the live side's pictures (gold coin, pay channel marks, the ended page's background) from
+// Draws the live side's pictures (pay channel marks, the like heart, level badges, panel marks,
+// the double's gifts, the ended page's background) from
 // hand-written SVG, rendered by Debian's Chromium. Rerun: node scripts/draw-live-pictures.mjs
 import { chromium } from 'playwright-core'
 import { resolve, dirname } from 'node:path'
@@ -6,10 +7,7 @@ import { mkdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src')
-const GOLD = '#f5a623'
 const pics = [
-  // a gold coin with a grain mark
-  ['static/images/w/xjb.png', 48, 48, `<circle cx="24" cy="24" r="21" fill="${GOLD}"/><circle cx="24" cy="24" r="16" fill="none" stroke="#fff3c4" stroke-width="2.5"/><path d="M24 13v22M24 19c-4-1-6-4-6-6M24 19c4-1 6-4 6-6M24 26c-4-1-6-4-6-6M24 26c4-1 6-4 6-6" stroke="#fff" stroke-width="2.5" fill="none" stroke-linecap="round"/>`],
   // Alipay: a blue rounded square with the "支" stroke shape drawn as lines
   ['static/images/payment/alipay.png', 56, 56, `<rect width="56" height="56" rx="12" fill="#1677ff"/><path d="M14 20h28M28 12v10M18 28h22c-3 8-10 14-22 18M24 30c4 6 10 10 18 12" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`],
   // WeChat Pay: a green rounded square with two speech bubbles

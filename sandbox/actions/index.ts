@@ -10,8 +10,10 @@ import { liveModule } from './live'
 import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { pointmallModule } from './pointmall'
 import { postsModule } from './posts'
 import { prizeModule } from './prize'
+import { promoGameModule } from './promogame'
 import { shellModule } from './shell'
 import { storeModule } from './store'
 import { storefrontModule } from './storefront'
@@ -34,6 +36,8 @@ export const modules: Module<any>[] = [
   aftersaleModule,
   prizeModule,
   liveModule,
+  pointmallModule,
+  promoGameModule,
   communityModule,
   liveAuthModule,
   postsModule,
