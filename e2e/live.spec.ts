@@ -116,9 +116,9 @@ const roomMessage = (from: string, record: Record<string, unknown>) => ({
   payload: { data: JSON.stringify({ room_id: '11', ...record }), description: String(record.type), extension: '2' },
 })
 
-const deliver = (t: E2E, m: Record<string, unknown>) => t.page.evaluate((msg) => (window as any).__hsjFakes.im.deliver(msg), m)
+const deliver = (t: E2E, m: Record<string, unknown>) => t.page.evaluate((msg) => (window as any).__fakeChat.deliver(msg), m)
 const sentTypes = (t: E2E) =>
-  t.page.evaluate((g) => (window as any).__hsjFakes.im.sentTo(g).map((m: any) => JSON.parse(m.payload.data).type), GROUP)
+  t.page.evaluate((g) => (window as any).__fakeChat.sentTo(g).map((m: any) => JSON.parse(m.payload.data).type), GROUP)
 
 tests['a live room with its chat group: welcome, explained goods and a coupon, 3 gifts, the anchor ends it'] = async (t) => {
   const { page } = t
@@ -134,9 +134,9 @@ tests['a live room with its chat group: welcome, explained goods and a coupon, 3
   await page.goto(t.baseUrl + LIVE_ROOM)
 
   // logged in and in the room's group; "tip" goes out before "enterRoom"
-  await page.waitForFunction((g) => (window as any).__hsjFakes?.im.groups.has(g), GROUP)
-  assert.equal(await page.evaluate(() => (window as any).__hsjFakes.im.userID), 'hsj_1')
-  await page.waitForFunction((g) => (window as any).__hsjFakes.im.sentTo(g).length >= 2, GROUP, { timeout: 4000 })
+  await page.waitForFunction((g) => (window as any).__fakeChat?.groups.has(g), GROUP)
+  assert.equal(await page.evaluate(() => (window as any).__fakeChat.userID), 'hsj_1')
+  await page.waitForFunction((g) => (window as any).__fakeChat.sentTo(g).length >= 2, GROUP, { timeout: 4000 })
   assert.deepEqual((await sentTypes(t)).slice(0, 2), ['tip', 'enterRoom'])
 
   // the anchor explains the tomatoes: the goods and their coupons load
@@ -168,7 +168,7 @@ tests['a live room with its chat group: welcome, explained goods and a coupon, 3
   await page.getByText('赠送成功').waitFor({ state: 'attached' })
   assert.equal(ops.filter((o) => o === 'send_gift').length, 1)
   assert.equal(liveState(t).gold['1'], 90)
-  await page.waitForFunction((g) => (window as any).__hsjFakes.im.sentTo(g).some((m: any) => JSON.parse(m.payload.data).type === 'gift'), GROUP)
+  await page.waitForFunction((g) => (window as any).__fakeChat.sentTo(g).some((m: any) => JSON.parse(m.payload.data).type === 'gift'), GROUP)
   assert.equal((await sentTypes(t)).filter((x: string) => x === 'gift').length, 1)
   await page.locator('.strip-btn', { hasText: '礼物' }).click()
   await page.getByText('金币：90').waitFor()
@@ -184,9 +184,9 @@ tests['a live room with its chat group: welcome, explained goods and a coupon, 3
   await page.waitForURL(/#\/pagesC\/pages\/TV\/over\?/)
   assert.ok(Date.now() - closedAt >= 2500, 'the ended page opens about 3000 ms after the toast')
   // still logged in, out of the group
-  await page.waitForFunction((g) => !(window as any).__hsjFakes.im.groups.has(g), GROUP)
-  assert.equal(await page.evaluate(() => (window as any).__hsjFakes.im.loggedIn), true)
-  assert.equal(await page.evaluate(() => (window as any).__hsjFakes.im.callsOf('logout').length), 0)
+  await page.waitForFunction((g) => !(window as any).__fakeChat.groups.has(g), GROUP)
+  assert.equal(await page.evaluate(() => (window as any).__fakeChat.loggedIn), true)
+  assert.equal(await page.evaluate(() => (window as any).__fakeChat.callsOf('logout').length), 0)
 }
 
 export default tests

@@ -1,12 +1,17 @@
 import type { Module } from '../types'
 import { accountModule } from './account'
+import { activityModule } from './activity'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { distributionModule } from './distribution'
 import { communityModule } from './community'
+import { eventModule } from './event'
+import { flashSaleModule } from './flashsale'
 import { forumModule } from './forum'
 import { goodsModule } from './goods'
 import { liveModule } from './live'
+import { leaderboardModule } from './leaderboard'
 import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
@@ -15,6 +20,7 @@ import { postsModule } from './posts'
 import { prizeModule } from './prize'
 import { promoGameModule } from './promogame'
 import { shellModule } from './shell'
+import { spellGroupModule } from './spellgroup'
 import { storeModule } from './store'
 import { storefrontModule } from './storefront'
 import { voucherModule } from './voucher'
@@ -36,8 +42,14 @@ export const modules: Module<any>[] = [
   aftersaleModule,
   prizeModule,
   liveModule,
+  distributionModule,
   pointmallModule,
   promoGameModule,
+  spellGroupModule,
+  flashSaleModule,
+  activityModule,
+  leaderboardModule,
+  eventModule,
   communityModule,
   liveAuthModule,
   postsModule,

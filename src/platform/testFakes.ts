@@ -1,12 +1,9 @@
-// The browser-test build (VITE_TEST_FAKES=1) swaps the platform pieces a browser lacks, and the
-// chat SDK, for fakes that the tests drive through `window.__hsjFakes`. A release build never
-// includes them.
+// The browser-test build (VITE_TEST_FAKES=1) swaps the platform pieces a browser lacks for fakes
+// that the tests drive through `window.__hsjFakes` (the chat service's fake is `window.__fakeChat`,
+// see vite.config.ts). A release build never includes them.
 import { setLiveViewFactory } from './liveView'
 import { fakeLiveViews } from './liveViewFake'
 import { setPaymentAdapter, type PayOutcome, type PayProvider } from './payment'
-import { setImLoader } from '@/util/im'
-// the unit tests' fake chat service, driven from the browser tests the same way
-import { createFakeIm, type FakeIm } from '../../tests/harness/fakeIm'
 
 export interface TestFakes {
   /** Live views the pages made, newest last. */
@@ -15,18 +12,13 @@ export interface TestFakes {
   payments: Array<{ provider: PayProvider; withOrder: boolean }>
   /** From now on the payment bridge is a fake that ends with `outcome`. */
   payWith(outcome: PayOutcome): void
-  /** The fake chat service in place of the chat SDK (the real one reaches outside hosts). */
-  im: FakeIm
 }
 
 export function installTestFakes(): TestFakes {
   const live = fakeLiveViews()
   setLiveViewFactory(live.factory)
-  const im = createFakeIm()
-  setImLoader(im.loader)
   const fakes: TestFakes = {
     live,
-    im,
     payments: [],
     payWith(outcome) {
       setPaymentAdapter({

@@ -17,7 +17,7 @@ describe('secrets of the live side', () => {
     ['the player key', { play_key: 'pk-99887766' }, 'player pk-99887766', 'player key'],
     ['an ID photo', { id_card_img: 'auth/front-0001.png' }, 'upload auth/front-0001.png', 'ID photo'],
     ['a bank number', { bank_card: '6222020200112233445' }, 'card 6222020200112233445', 'bank number'],
-    ['an Alipay account', { alipay_account: 'farmer@example.cn' }, 'to farmer@example.cn', 'Alipay account'],
+    ['an Alipay account', { alipay_no: 'farmer@example.cn' }, 'to farmer@example.cn', 'Alipay account'],
   ])('finds %s', (_n, fields, line, kind) => {
     expect(findSecret([line], secretsNow([fields]))).toBe(kind)
   })

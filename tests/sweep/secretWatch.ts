@@ -1,7 +1,7 @@
 // Watches what reaches a log (console, the double's own log) for secrets: the signing salt,
 // session keys, passwords and their digests, pay passwords, chat userSigs, ID numbers and their
-// photos, the live view's attributes text, the player key, payment order strings, bank numbers
-// and Alipay accounts.
+// photos, the bank and Alipay account numbers of withdrawals, the live view's attributes text, the
+// player key and payment order strings.
 // Secrets are collected by field name from the double's state and from the fields the app sent,
 // so a new module or form is watched without listing its values here.
 import { md5 } from 'js-md5'
@@ -19,6 +19,7 @@ const PASSWORDISH = /pass|pwd/i
 const SESSIONISH = /^(key|token|session_?key|api_key)$/i
 const SIGISH = /usersig/i
 const IDISH = /^(auth_card|id_?card|idcard|id_number|member_idcard|card_no_id)$/i
+const ACCOUNTISH = /^(pdc_bank_no|pdc_alipay_account|bank_?no|bank_?number|alipay_?account)$/i
 // the live view's attributes text (it carries the member's key) and the short-video player's key
 const ATTRISH = /^(attributes|userkey)$/i
 const PLAYER_KEYISH = /^(play(er)?_?key|video_?key)$/i
@@ -28,6 +29,7 @@ const BANKISH = /^(bank_?no|bank_?card(_?no)?|bank_?account|card_?no|account_?no
 const ALIPAYISH = /^(alipay_?account|alipay_?no|zfb_?account)$/i
 
 type Kind =
+  | 'account number'
   | 'salt'
   | 'session key'
   | 'password or digest'
@@ -43,6 +45,7 @@ type Kind =
 function kindOf(name: string): Kind | null {
   if (SIGISH.test(name)) return 'userSig'
   if (IDISH.test(name)) return 'ID number'
+  if (ACCOUNTISH.test(name)) return 'account number'
   if (ATTRISH.test(name)) return name.toLowerCase() === 'userkey' ? 'session key' : 'live view attributes'
   if (PLAYER_KEYISH.test(name)) return 'player key'
   if (ORDERISH.test(name)) return 'payment order'

@@ -25,6 +25,8 @@ export interface UploadTarget {
   field?: string
   /** Toast for an answer whose HTTP status is not 200 (by default its body is read as any other). */
   badStatus?: string
+  /** Toast for a transport failure (by default none is shown). */
+  failText?: string
   /** Handed the whole payload of a successful answer (records kept as the backend gives them). */
   onStored?: (datas: Record<string, unknown>) => void
   /** The answer text may come wrapped in quote marks and blanks: strip them before reading. */
@@ -75,6 +77,7 @@ export function uploadFile(path: string, filePath: string, target: UploadTarget 
       },
       fail: (err) => {
         console.log('请求错误', err)
+        if (target.failText) uni.showToast({ title: target.failText, icon: 'none' })
         resolve(null)
       },
     })
