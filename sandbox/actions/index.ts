@@ -10,6 +10,7 @@ import { eventModule } from './event'
 import { flashSaleModule } from './flashsale'
 import { forumModule } from './forum'
 import { goodsModule } from './goods'
+import { liveModule } from './live'
 import { leaderboardModule } from './leaderboard'
 import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
@@ -40,6 +41,7 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  liveModule,
   distributionModule,
   pointmallModule,
   promoGameModule,

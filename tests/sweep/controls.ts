@@ -28,6 +28,9 @@ const chooseReason = (vm: any) => {
   vm.Determine()
 }
 
+// a live room with its chat group (status 1)
+const LIVE_ROOM = `flv=${encodeURIComponent('http://127.0.0.1:8090/flv/live/20261228.flv')}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=1`
+
 export const CONTROLS: Control[] = [
   // addresses
   { what: 'save a new address', route: 'pages/car/editAddress', method: 'save', setup: (vm) => {
@@ -87,6 +90,16 @@ export const CONTROLS: Control[] = [
   { what: 'set a new pay password', route: 'pagesB/pages/newpage/NewPay', method: 'Submission', setup: (vm) => Object.assign(vm.state, { password: '135790', confirm_password: '135790' }) },
   { what: 'check the pay-password SMS code', route: 'pagesB/pages/newpage/SetPay', method: 'next', setup: (vm) => (vm.state.vercode = '123456') },
   { what: 'buy a deposit tier', route: 'pagesB/pages/Recharge/index', method: 'recharge_add', setup: (vm) => vm.changecheckbox() },
+  { what: 'give a gift in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'sendGift', setup: (vm) => {
+    vm.panels.openPanel('gifts')
+    vm.panels.pickGift(vm.panel.gifts[0])
+  } },
+  { what: 'take a coupon in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'claim', args: (vm) => [vm.panel.coupons[0]?.voucher_t_id ?? '1'] },
+  { what: 'follow a viewer in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'followViewer', args: (vm) => [vm.panel.viewers[1]] },
+  { what: 'recharge gold coins', route: 'pagesC/pages/TV/recharge', method: 'pay', before: () => {
+    // the member leaves the provider's screen without paying
+    h().uni.requestPayment = (o: any) => setTimeout(() => o.fail?.({ errMsg: 'requestPayment:fail cancel' }), 0)
+  } },
   // orders and after-sale
   { what: 'cancel an order', route: 'pagesB/pages/Transaction_management/AllOrder', method: 'quxiadd', args: () => ['1001'] },
   { what: 'confirm receipt', route: 'pagesB/pages/Transaction_management/AllOrder', query: 'state=3', method: 'confirmGoods', args: (vm) => [vm.state.ListInfo[0]] },

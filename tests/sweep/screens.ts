@@ -49,6 +49,9 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/Transaction_management/View_Logistics': 'order_id=1006',
   'pagesB/pages/Transaction_management/Et_commodities': 'goods_id=101&order_id=9001',
   'pagesB/pages/Transaction_management/CardDetails': 'voucher_id=7&type=1',
+  'pagesC/pages/TV/details': `flv=${encodeURIComponent('http://127.0.0.1:8090/flv/live/20261228.flv')}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=0`,
+  'pagesC/pages/TV/over': 'room_id=11&live_member_name=hsj_13900000000',
+  'pagesC/pages/TV/recharge': 'state=1',
   'pagesB/pages/distribution/imlisted': `goodsdata=${encodeURIComponent('{"goodis":"101","price":"12.80","goodsname":"赣南脐橙","goodssymbol":"￥"}')}`,
   'pagesB/pages/distribution/iminfo': `data=${encodeURIComponent('{"goodis":"101","price":"12.80","goodsname":"赣南脐橙","goodssymbol":"￥","member_name":"hsj_kf_1001","name":"自营客服小禾"}')}`,
   'pagesA/pages/prizeDraw/bigCircle': 'id=1',
@@ -83,12 +86,17 @@ export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../.
 export function builtScreens(): BuiltScreen[] {
   const out: BuiltScreen[] = []
   for (const { route } of routeTable) {
-    let text: string
-    try {
-      text = readFileSync(resolve(root, 'src', route + '.vue'), 'utf8')
-    } catch {
-      continue
+    // native-rendered screens (.nvue) are swept like the others
+    let text = ''
+    for (const ext of ['.vue', '.nvue']) {
+      try {
+        text = readFileSync(resolve(root, 'src', route + ext), 'utf8')
+        break
+      } catch {
+        text = ''
+      }
     }
+    if (!text) continue
     const imp = /import\s*\{([^}]*)\}\s*from\s*'\.\/(use\w+)'/.exec(text)
     if (!imp) continue
     const names = imp[1].split(',').map((s) => s.trim()).filter((s) => /^use[A-Z]/.test(s))
