@@ -4,6 +4,7 @@ import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
 import { goodsModule } from './goods'
+import { liveHallModule } from './liveHall'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
 import { prizeModule } from './prize'
@@ -28,4 +29,5 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  liveHallModule,
 ]

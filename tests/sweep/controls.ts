@@ -101,6 +101,15 @@ export const CONTROLS: Control[] = [
   } },
   { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
   { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
+  // live wing
+  { what: 'follow a user found by the live search', route: 'pagesC/pages/search/List', method: 'follow', setup: async (vm) => {
+    vm.changeTab(2)
+    vm.search()
+    await flush()
+  }, args: (vm) => [vm.state.results.list.find((u: any) => u.member_id === '12')] },
+  { what: 'clear the live search history', route: 'pagesC/pages/search/List', method: 'clearHistory' },
+  { what: 'follow an anchor on the anchor page', route: 'pagesC/pages/TV/anchor', query: 'member_id=12', method: 'follow' },
+  { what: 'unfollow an anchor on the anchor profile', route: 'pagesC/pages/taber/My', method: 'follow' },
 ]
 
 let screens: Map<string, BuiltScreen> | null = null

@@ -49,10 +49,13 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/Transaction_management/View_Logistics': 'order_id=1006',
   'pagesB/pages/Transaction_management/Et_commodities': 'goods_id=101&order_id=9001',
   'pagesB/pages/Transaction_management/CardDetails': 'voucher_id=7&type=1',
+  'pagesC/pages/TV/anchor': 'member_id=8',
+  'pagesC/pages/taber/My': 'member_id=8',
+  'pagesC/pages/TV/Notice': 'item=' + encodeURIComponent(JSON.stringify({ room_id: '4', room_title: '冰糖橙预售专场', live_booking_time: '1798430000', notice_poster: '' })),
 }
 
 const root = resolve(__dirname, '../..')
-export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../../src/pagesA/**/use*.ts', '../../src/pagesB/**/use*.ts'])
+export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../../src/pagesA/**/use*.ts', '../../src/pagesB/**/use*.ts', '../../src/pagesC/**/use*.ts'])
 
 export function builtScreens(): BuiltScreen[] {
   const out: BuiltScreen[] = []
