@@ -73,11 +73,11 @@ const liveRoad: E2ETest = async (t) => {
   // the web frame escapes the query once more in its address: the room reads the value encoded once
   const roomQuery = new URLSearchParams(page.url().split('?').slice(1).join('?'))
   assert.equal(roomQuery.get('flv'), encodeURIComponent(flv))
-  assert.equal(roomQuery.get('room_id'), '3')
+  assert.equal(roomQuery.get('room_id'), '23')
   assert.equal(roomQuery.get('status'), '1')
   assert.equal(await t.storage('flv'), flv)
-  assert.equal(await t.storage('room_number'), '31000003')
-  assert.equal(await t.storage('room_id'), '3')
+  assert.equal(await t.storage('room_number'), '31000023')
+  assert.equal(await t.storage('room_id'), '23')
   await page.goBack()
 
   // the tab bar opens the short videos; a video plays in the web player without the key

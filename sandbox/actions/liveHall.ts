@@ -1,4 +1,4 @@
-import seed from '../seed/live.json'
+import seed from '../seed/liveHall.json'
 import { goodsById } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
 
@@ -59,7 +59,7 @@ function roomRecord(ctx: Ctx<LiveHallState>, r: SeedRoom) {
     room_title: r.room_title,
     title: r.room_title,
     visits: String(r.visits),
-    notice_poster: r.booking_in ? ctx.image(`live/poster${r.room_id}.png`) : '',
+    notice_poster: 'poster' in r && r.poster ? ctx.image(String(r.poster)) : '',
     class_id: r.class_id,
   }
 }

@@ -116,9 +116,9 @@ describe('live search results', () => {
     expect(room.live_booking_time.length).toBeGreaterThan(2)
     page.vm.openRoom(room)
     const url = h().navigations.at(-1)!.url
-    expect(url.startsWith('/pagesC/pages/TV/details?room_id=4&')).toBe(true)
+    expect(url.startsWith('/pagesC/pages/TV/details?room_id=24&')).toBe(true)
     expect(new URLSearchParams(url.split('?')[1]).has('status')).toBe(false)
-    expect(h().uni.getStorageSync('room_id')).toBe('4')
+    expect(h().uni.getStorageSync('room_id')).toBe('24')
   })
 
   it('pages once per bottom reach, then "到底了哟……"', async () => {

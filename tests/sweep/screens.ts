@@ -51,7 +51,7 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/Transaction_management/CardDetails': 'voucher_id=7&type=1',
   'pagesC/pages/TV/anchor': 'member_id=8',
   'pagesC/pages/taber/My': 'member_id=8',
-  'pagesC/pages/TV/Notice': 'item=' + encodeURIComponent(JSON.stringify({ room_id: '4', room_title: '冰糖橙预售专场', live_booking_time: '1798430000', notice_poster: '' })),
+  'pagesC/pages/TV/Notice': 'item=' + encodeURIComponent(JSON.stringify({ room_id: '24', room_title: '冰糖橙预售专场', live_booking_time: '1798430000', notice_poster: '' })),
 }
 
 const root = resolve(__dirname, '../..')
