@@ -50,6 +50,8 @@ add(
   `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffcdd2"/><stop offset="1" stop-color="#f48fb1"/></linearGradient></defs><rect width="160" height="120" rx="12" fill="url(#g)"/>` +
     glyph('heart', 52, 32, 56),
 )
+// short-video publishing: the empty upload place
+add('pagesC/static/images/post-video.png', 200, 200, `<rect x="2" y="2" width="196" height="196" rx="16" fill="#f6f6f6" stroke="#cccccc" stroke-width="3" stroke-dasharray="10 8"/>` + glyph('video-plus', 60, 60, 80, GREY, 1.6))
 pictures.push({ path: 'pagesA/static/images/live_lt.jpg', w: 44, h: 44, svg: svg(44, 44, `<rect width="44" height="44" fill="#ffffff"/>` + glyph('chevron-left', 6, 6, 32, DARK, 2.4)) })
 
 // ---- the double's seed pictures ----

@@ -5,6 +5,7 @@ import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
 import { goodsModule } from './goods'
 import { liveHallModule } from './liveHall'
+import { shortVideoModule } from './shortVideo'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
 import { prizeModule } from './prize'
@@ -30,4 +31,5 @@ export const modules: Module<any>[] = [
   aftersaleModule,
   prizeModule,
   liveHallModule,
+  shortVideoModule,
 ]

@@ -12,7 +12,8 @@ const SEARCH_PAGE = 6
 
 type SeedRoom = (typeof seed.rooms)[number]
 type SeedAnchor = (typeof seed.anchors)[number]
-type SeedVideo = (typeof seed.videos)[number]
+/** A short video: a seed one, or one a member published (its files are uploads). */
+export type SeedVideo = (typeof seed.videos)[number] & { liked_by?: string[]; upload_video?: string; upload_cover?: string; content?: string; tag?: string }
 
 export interface LiveHallState {
   /** Follow pairs "member:anchor". */
@@ -29,17 +30,17 @@ const init = (): LiveHallState => ({
   follows: new Set(seed.follows.map(([m, a]) => `${m}:${a}`)),
   history: { '1': ['脐橙', '龙井', '大米', '松茸', '草莓', '蜂蜜', '核桃', '白茶', '花生油', '小米', '沃柑', '番茄'] },
   rooms: clone(seed.rooms),
-  videos: clone(seed.videos),
+  videos: clone(seed.videos) as SeedVideo[],
   epoch: Math.floor((Date.now() / 1000 + 8 * 3600) / 86400) * 86400 - 8 * 3600,
 })
 
-const anchorById = (id: unknown): SeedAnchor | undefined => seed.anchors.find((a) => a.member_id === String(id ?? ''))
-const page = (v: unknown): number => Math.max(1, Math.floor(Number(v)) || 1)
+export const anchorById = (id: unknown): SeedAnchor | undefined => seed.anchors.find((a) => a.member_id === String(id ?? ''))
+export const page = (v: unknown): number => Math.max(1, Math.floor(Number(v)) || 1)
 const paged = <T>(list: T[], curpage: number, size: number) => ({
   list: list.slice((curpage - 1) * size, curpage * size),
   paged: { hasmore: curpage * size < list.length, page_total: Math.max(1, Math.ceil(list.length / size)) },
 })
-const follows = (ctx: Ctx<LiveHallState>, anchorId: string): boolean => !!ctx.member && ctx.my.follows.has(`${ctx.member.member_id}:${anchorId}`)
+export const follows = (ctx: Ctx<LiveHallState>, anchorId: string): boolean => !!ctx.member && ctx.my.follows.has(`${ctx.member.member_id}:${anchorId}`)
 
 function roomRecord(ctx: Ctx<LiveHallState>, r: SeedRoom) {
   const a = anchorById(r.member_id)
@@ -73,13 +74,13 @@ export function videoRecord(ctx: Ctx<LiveHallState>, v: SeedVideo) {
     nickname: a?.nick_name ?? '',
     member_avatar: a?.avatar ? ctx.image(a.avatar) : '',
     title: v.title,
-    cover_url: ctx.image(`live/video${v.id}.png`),
-    video_url: `${ctx.base}/images/live/sample.mp4`,
-    file_name: `2026/12/${String(v.created).padStart(2, '0')}/1766${v.id.padStart(6, '0')}.mp4`,
-    cover: `2026/12/${String(v.created).padStart(2, '0')}/1766${v.id.padStart(6, '0')}.png`,
+    cover_url: v.upload_cover ? `${ctx.base}/data/upload/${v.upload_cover}` : ctx.image(`live/video${v.id}.png`),
+    video_url: v.upload_video ? `${ctx.base}/data/upload/${v.upload_video}` : `${ctx.base}/images/live/sample.mp4`,
+    file_name: v.upload_video ?? `2026/12/${String(v.created).padStart(2, '0')}/1766${v.id.padStart(6, '0')}.mp4`,
+    cover: v.upload_cover ?? `2026/12/${String(v.created).padStart(2, '0')}/1766${v.id.padStart(6, '0')}.png`,
     visits: String(v.visits),
     likes_num: String(v.likes_num),
-    is_like: 0,
+    is_like: ctx.member && v.liked_by?.includes(ctx.member.member_id) ? 1 : 0,
     comment_num: String(v.comment_num),
     is_follow: follows(ctx, v.member_id) ? 1 : 0,
   }
@@ -201,7 +202,7 @@ export const liveHallModule = defineModule('liveHall', init, {
       let list = byNewest(ctx.my.videos)
       if (f.member_id) list = list.filter((v) => v.member_id === f.member_id)
       const { list: rows, paged: p } = paged(list, page(f.curpage), 10)
-      return { ...ok({ list: rows.map((v) => videoRecord(ctx, v)), paged: p }), hasmore: p.hasmore }
+      return { ...ok({ list: rows.map((v) => videoRecord(ctx, v)), paged: p }), hasmore: p.hasmore ? 1 : 0 }
     },
   },
   // ---- live search ----

@@ -110,6 +110,12 @@ export const CONTROLS: Control[] = [
   { what: 'clear the live search history', route: 'pagesC/pages/search/List', method: 'clearHistory' },
   { what: 'follow an anchor on the anchor page', route: 'pagesC/pages/TV/anchor', query: 'member_id=12', method: 'follow' },
   { what: 'unfollow an anchor on the anchor profile', route: 'pagesC/pages/taber/My', method: 'follow' },
+  { what: 'publish a short video', route: 'pagesC/pages/video/release', method: 'publish', setup: (vm) => {
+    vm.state.video = { name: 'upload/1_1.mp4', url: 'http://127.0.0.1:8090/data/upload/upload/1_1.mp4' }
+    vm.state.cover = { name: 'upload/1_2.png', url: 'http://127.0.0.1:8090/data/upload/upload/1_2.png' }
+    vm.state.title = '冬日脐橙'
+  } },
+  { what: 'save the live profile', route: 'pagesC/pages/user/setinfo', method: 'save' },
 ]
 
 let screens: Map<string, BuiltScreen> | null = null
