@@ -52,6 +52,17 @@ add(
 )
 // short-video publishing: the empty upload place
 add('pagesC/static/images/post-video.png', 200, 200, `<rect x="2" y="2" width="196" height="196" rx="16" fill="#f6f6f6" stroke="#cccccc" stroke-width="3" stroke-dasharray="10 8"/>` + glyph('video-plus', 60, 60, 80, GREY, 1.6))
+// short-video feed controls (white on the video)
+const onVideo = (path, name) => add(path, 64, 64, `<circle cx="32" cy="32" r="30" fill="#000000" opacity="0.25"/>` + glyph(name, 14, 14, 36, '#ffffff', 2))
+add('pagesC/static/images/likebnt.png', 64, 64, glyph('heart', 6, 6, 52, '#ffffff', 2))
+add('pagesC/static/images/like_bnt_ed.png', 64, 64, glyph('heart', 6, 6, 52, RED, 2).replace('fill="none"', `fill="${RED}"`))
+onVideo('pagesC/static/images/feed_comment.png', 'message-circle')
+onVideo('pagesC/static/images/feed_gift.png', 'gift')
+onVideo('pagesC/static/images/feed_goods.png', 'shopping-bag')
+onVideo('pagesC/static/images/feed_download.png', 'download')
+onVideo('pagesC/static/images/feed_share.png', 'share')
+add('pagesC/static/images/feed_follow.png', 32, 32, `<circle cx="16" cy="16" r="15" fill="${RED}"/>` + glyph('plus', 6, 6, 20, '#ffffff', 3))
+add('pagesC/static/images/feed_back.png', 48, 48, glyph('chevron-left', 4, 4, 40, '#ffffff', 2.6))
 pictures.push({ path: 'pagesA/static/images/live_lt.jpg', w: 44, h: 44, svg: svg(44, 44, `<rect width="44" height="44" fill="#ffffff"/>` + glyph('chevron-left', 6, 6, 32, DARK, 2.4)) })
 
 // ---- the double's seed pictures ----

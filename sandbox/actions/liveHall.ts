@@ -116,7 +116,7 @@ function setFollow(ctx: Ctx<LiveHallState>, on: boolean) {
   if (!on && !ctx.my.follows.has(pair)) return fail('未关注')
   if (on) ctx.my.follows.add(pair)
   else ctx.my.follows.delete(pair)
-  return ok({}, on ? '关注成功' : '取消成功')
+  return ok(on ? '关注成功' : '取消关注成功', on ? '关注成功' : '取消关注成功')
 }
 
 const byNewest = <T extends { created: number }>(list: T[]) => [...list].sort((a, b) => b.created - a.created)
