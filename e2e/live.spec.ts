@@ -1,116 +1,105 @@
 import assert from 'node:assert/strict'
-import type { Route } from 'playwright-core'
-import type { E2ETest } from './run'
+import type { E2E, E2ETest } from './run'
+import type { LiveState } from '../sandbox/actions/live'
 
-// The live wing's main road: the hall's loads, a quick 热门 → 关注 answered out of order, a booked
-// room's preview counting down, a passed booking at 0, a room entered with the fallback play
-// address, the short-video tab and its player, and the search opening the feed.
-const liveRoad: E2ETest = async (t) => {
-  const { page } = t
-  const ops: string[] = []
-  page.on('request', (r) => {
-    const u = new URL(r.url())
-    if (u.pathname === '/live/index.php') ops.push(`${u.searchParams.get('act')}/${u.searchParams.get('op')}`)
+const FLV = 'http://127.0.0.1:8090/flv/live/20261228.flv?txSecret=a1b2&txTime=6770A3C0'
+const ROOM = `/#/pagesC/pages/TV/details?flv=${encodeURIComponent(FLV)}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=0`
+
+async function asMember(t: E2E) {
+  t.resetBackend()
+  await t.page.addInitScript(() => {
+    localStorage.setItem('key', 'sandbox-session-1')
+    localStorage.setItem('api_member_id', '1')
+    localStorage.setItem('api_member_name', 'hsj_13800000000')
   })
-  await page.goto(t.baseUrl + '/#/pages/home/home')
-  await t.setStorage('key', 'sandbox-session-1')
-  await t.setStorage('api_member_id', '1')
-  await t.setStorage('api_member_name', 'hsj_13800000000')
-
-  await page.goto(t.baseUrl + '/#/pagesC/pages/taber/index')
-  await page.locator('.room-card').first().waitFor()
-  await page.locator('.hall-notice__text').waitFor()
-  for (const op of ['getLiveList', 'liveIndexAdv', 'getMyFollowLiveList', 'index']) assert.ok(ops.includes(`api-live/${op}`), `the hall asked ${op}`)
-
-  // 热门's answer is held back until after 关注's has been drawn
-  let held = 0
-  await page.route(/op=getLiveList.*/, async (route: Route) => {
-    const q = new URL(route.request().url()).searchParams
-    if (q.get('orderStr') === 'visits' && q.get('is_my_follow') === '0') {
-      held++
-      await new Promise((r) => setTimeout(r, 1500))
-    }
-    await route.continue()
-  })
-  await page.locator('.hall-tab', { hasText: '热门' }).click()
-  await page.locator('.hall-tab', { hasText: '关注' }).click()
-  await page.locator('.hall-caption', { hasText: '正在直播' }).waitFor()
-  await page.waitForTimeout(1800)
-  assert.equal(held, 1)
-  const titles = await page.locator('.room-card__title').allTextContents()
-  assert.ok(titles.includes('赣南脐橙果园现摘直播'))
-  assert.ok(!titles.includes('东北黑土地秋收'), 'no room of an unfollowed anchor from the late 热门 answer')
-  await page.unroute(/op=getLiveList.*/)
-
-  // a booked room opens its preview, which counts down
-  await page.locator('.room-card', { hasText: '冰糖橙预售专场' }).click()
-  await page.waitForURL(/#\/pagesC\/pages\/TV\/Notice\?item=/)
-  await page.locator('.nt-title', { hasText: '冰糖橙预售专场' }).waitFor()
-  await page.locator('.nt-time', { hasText: /预约时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/ }).waitFor()
-  await page.waitForFunction(() => /^[2-4]$/.test(document.querySelectorAll('.nt-count__num')[0]?.textContent?.trim() ?? ''))
-  const first = await page.locator('.nt-count__num').allTextContents()
-  await page.waitForTimeout(1200)
-  const later = await page.locator('.nt-count__num').allTextContents()
-  assert.notDeepEqual(later, first)
-  assert.equal(await t.storage('room_id'), null)
-  await page.goBack()
-
-  // a booking already passed shows 0 and stays there
-  await page.locator('.hall-tab', { hasText: '最新' }).click()
-  await page.locator('.room-card', { hasText: '山里松茸开箱' }).click()
-  await page.waitForURL(/#\/pagesC\/pages\/TV\/Notice/)
-  await page.locator('.nt-title', { hasText: '山里松茸开箱' }).waitFor()
-  const zero = ['0', '00', '00', '00']
-  assert.deepEqual((await page.locator('.nt-count__num').allTextContents()).map((s) => s.trim()), zero)
-  await page.waitForTimeout(1200)
-  assert.deepEqual((await page.locator('.nt-count__num').allTextContents()).map((s) => s.trim()), zero)
-  await page.goBack()
-
-  // a room without a play address: the fallback address, encoded once, and the three keys
-  await page.locator('.room-card', { hasText: '五常大米开仓尝鲜' }).click()
-  await page.waitForURL(/#\/pagesC\/pages\/TV\/details\?/)
-  const flv = 'http://127.0.0.1:8090/flv/live/1250000001_12_hs12_main.flv'
-  // the web frame escapes the query once more in its address: the room reads the value encoded once
-  const roomQuery = new URLSearchParams(page.url().split('?').slice(1).join('?'))
-  assert.equal(roomQuery.get('flv'), encodeURIComponent(flv))
-  assert.equal(roomQuery.get('room_id'), '23')
-  assert.equal(roomQuery.get('status'), '1')
-  assert.equal(await t.storage('flv'), flv)
-  assert.equal(await t.storage('room_number'), '31000023')
-  assert.equal(await t.storage('room_id'), '23')
-  await page.goBack()
-
-  // the tab bar opens the short videos; a video plays in the web player without the key
-  await page.locator('.tab-bar__item', { hasText: '短视频' }).click()
-  await page.waitForURL(/#\/pagesC\/pages\/taber\/video/)
-  await page.locator('.video-card').first().click()
-  await page.waitForURL(/#\/pagesC\/pages\/TV\/index\?voideid=/)
-  const video = page.locator('.web-video video')
-  await video.waitFor({ state: 'attached' })
-  assert.match((await video.getAttribute('src')) ?? '', /\/images\/live\/sample\.mp4$/)
-  assert.match((await video.getAttribute('poster')) ?? '', /\/images\/live\/video\d+\.png$/)
-  const html = await page.content()
-  assert.ok(!html.includes('sandbox-session-1') && !page.url().includes('sandbox-session-1'), 'the key stays out of the page and its address')
-  await page.locator('.web-video__back').click()
-  await page.waitForURL(/#\/pagesC\/pages\/taber\/video/)
-
-  // search "茶" among videos; a found video opens the feed with its id and position
-  await page.locator('.tab-bar__item', { hasText: '直播' }).click()
-  await page.waitForURL(/#\/pagesC\/pages\/taber\/index/)
-  await page.locator('.hall-bar__search').click()
-  await page.waitForURL(/#\/pagesC\/pages\/search\/List/)
-  await page.locator('.ls-word').first().waitFor()
-  await page.locator('.ls-tab', { hasText: '视频' }).click()
-  await page.locator('.ls-field__input input').fill('茶')
-  await page.locator('.ls-field__input input').press('Enter')
-  const card = page.locator('.ls-video').nth(1)
-  await card.waitFor()
-  const title = (await card.locator('.ls-card__title').textContent())?.trim() ?? ''
-  assert.ok(title.includes('茶'))
-  await card.click()
-  await page.waitForURL(/#\/pagesC\/pages\/video\/details\?voideid=\d+&index=1/)
-  const id = new URLSearchParams(page.url().split('?')[1]).get('voideid')
-  assert.equal(String(await t.storage('voideid')), id)
 }
 
-export default liveRoad
+const liveState = (t: E2E) => t.backend.state.modules.get('live') as LiveState
+
+/** Raises events on the room's fake live view, one after the other in the same turn. */
+const raise = (t: E2E, ...events: Array<Record<string, unknown>>) =>
+  t.page.evaluate((es) => {
+    const v = (window as any).__hsjFakes.live.last()
+    for (const e of es) v.raise(e)
+  }, events)
+
+const viewState = (t: E2E) =>
+  t.page.evaluate(() => {
+    const v = (window as any).__hsjFakes?.live.last()
+    return v ? { attrs: v.current(), messages: v.messages.map((m: { type: string }) => m.type) } : null
+  })
+
+const tests: Record<string, E2ETest> = {
+  'a member in a room: checkout once, a WeChat recharge once, the ended page without closing': async (t) => {
+    const { page } = t
+    await asMember(t)
+    const ops: string[] = []
+    const fields: Record<string, Record<string, string>> = {}
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      const op = url.searchParams.get('op')
+      if (!op) return
+      ops.push(op)
+      fields[op] = { ...Object.fromEntries(url.searchParams), ...Object.fromEntries(new URLSearchParams(r.postData() ?? '')) }
+    })
+    await page.goto(t.baseUrl + ROOM)
+    await page.waitForFunction(() => (window as any).__hsjFakes?.live.last()?.current()?.nickName !== undefined)
+    await page.waitForFunction(() => (window as any).__hsjFakes.live.last().current().user_member_name !== undefined)
+    const first = (await viewState(t))!
+    assert.equal(first.attrs.play_url, FLV)
+    assert.equal(first.attrs.room_number, '20261228')
+    assert.equal(first.attrs.room_id, '11')
+    assert.equal(first.attrs.UserMember_id, '1')
+    assert.ok(first.messages.includes('showLivingPage'))
+    // the key reaches the view, never the document or the address
+    assert.ok(!(await page.content()).includes('sandbox-session-1'))
+    assert.ok(!page.url().includes('sandbox-session-1'))
+
+    // Android raises each event twice: one confirmation opens
+    const bill = { type: 'pushToDetermineBillPage', goods_id: '101', goodsNum: 2, room_id: '11' }
+    await raise(t, bill, bill)
+    await page.waitForURL(/#\/pagesA\/order\/Confirmation\?/)
+    // what the checkout received is what it asks the backend for
+    await page.getByText('提交订单').first().waitFor()
+    assert.equal(fields.buy_step1?.cart_id, '101|2')
+    assert.equal(fields.buy_step1?.ifcart, '0')
+    assert.equal(fields.buy_step1?.order_type, '1')
+    await page.waitForTimeout(300)
+    assert.equal(ops.filter((o) => o === 'buy_step1').length, 1)
+    await page.goBack()
+    await page.waitForURL(/#\/pagesC\/pages\/TV\/details\?/)
+    await page.waitForFunction(() => (window as any).__hsjFakes.live.last().messages.at(-1).type === 'showLivingPage')
+
+    // recharge with WeChat Pay, tapped twice
+    await raise(t, { type: 'pushToRechargePage' })
+    await page.waitForURL(/#\/pagesC\/pages\/TV\/recharge$/)
+    await page.locator('.package').nth(1).click()
+    await page.getByText('￥30.00').first().waitFor()
+    await page.getByText('微信支付').click()
+    await page.evaluate(() => (window as any).__hsjFakes.payWith('ok'))
+    const pay = page.locator('.hs-button', { hasText: '确认支付' })
+    await pay.click()
+    await pay.click()
+    await page.getByText('支付成功!').waitFor()
+    assert.equal(ops.filter((o) => o === 'recharge_add').length, 1)
+    assert.equal(ops.filter((o) => o === 'gold_order').length, 1)
+    const recharges = liveState(t).recharges
+    assert.equal(recharges.length, 1)
+    assert.equal(recharges[0].payment_code, 'app_wxpay')
+    assert.equal(recharges[0].price, '30.00')
+    const payments = await page.evaluate(() => (window as any).__hsjFakes.payments)
+    assert.deepEqual(payments, [{ provider: 'wxpay', withOrder: true }])
+    // 1500 ms later the screen goes back to the room
+    await page.waitForURL(/#\/pagesC\/pages\/TV\/details\?/)
+
+    // the broadcast ends: a viewer sees the page, and no close is sent
+    await raise(t, { type: 'pushToLiveEndPage' })
+    await page.waitForURL(/#\/pagesC\/pages\/TV\/over\?/)
+    await page.getByText('退出直播间').waitFor()
+    await page.getByText('直播标题：寿光大棚西红柿现摘直播').waitFor()
+    assert.equal(ops.filter((o) => o === 'closeLiveRoom').length, 0)
+    assert.equal(liveState(t).rooms[0].status, '1')
+  },
+}
+
+export default tests

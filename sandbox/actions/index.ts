@@ -6,6 +6,7 @@ import { checkoutModule } from './checkout'
 import { goodsModule } from './goods'
 import { liveHallModule } from './liveHall'
 import { shortVideoModule } from './shortVideo'
+import { liveModule } from './live'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
 import { prizeModule } from './prize'
@@ -32,4 +33,5 @@ export const modules: Module<any>[] = [
   prizeModule,
   liveHallModule,
   shortVideoModule,
+  liveModule,
 ]

@@ -67,6 +67,10 @@ export const CONTROLS: Control[] = [
   { what: 'set a new pay password', route: 'pagesB/pages/newpage/NewPay', method: 'Submission', setup: (vm) => Object.assign(vm.state, { password: '135790', confirm_password: '135790' }) },
   { what: 'check the pay-password SMS code', route: 'pagesB/pages/newpage/SetPay', method: 'next', setup: (vm) => (vm.state.vercode = '123456') },
   { what: 'buy a deposit tier', route: 'pagesB/pages/Recharge/index', method: 'recharge_add', setup: (vm) => vm.changecheckbox() },
+  { what: 'recharge gold coins', route: 'pagesC/pages/TV/recharge', method: 'pay', before: () => {
+    // the member leaves the provider's screen without paying
+    h().uni.requestPayment = (o: any) => setTimeout(() => o.fail?.({ errMsg: 'requestPayment:fail cancel' }), 0)
+  } },
   // orders and after-sale
   { what: 'cancel an order', route: 'pagesB/pages/Transaction_management/AllOrder', method: 'quxiadd', args: () => ['1001'] },
   { what: 'confirm receipt', route: 'pagesB/pages/Transaction_management/AllOrder', query: 'state=3', method: 'confirmGoods', args: (vm) => [vm.state.ListInfo[0]] },

@@ -52,6 +52,11 @@ export const QUERIES: Record<string, string> = {
   'pagesC/pages/TV/anchor': 'member_id=8',
   'pagesC/pages/taber/My': 'member_id=8',
   'pagesC/pages/TV/Notice': 'item=' + encodeURIComponent(JSON.stringify({ room_id: '24', room_title: '冰糖橙预售专场', live_booking_time: '1798430000', notice_poster: '' })),
+  'pagesC/pages/TV/details': `flv=${encodeURIComponent('http://127.0.0.1:8090/flv/live/20261228.flv')}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=0`,
+  'pagesC/pages/TV/over': 'room_id=11&live_member_name=hsj_13900000000',
+  'pagesC/pages/TV/recharge': 'state=1',
+  'pagesC/pages/video/details': 'voideid=2&member_id=8',
+  'pagesC/pages/TV/index': 'voideid=' + encodeURIComponent(JSON.stringify({ id: '2', title: '脐橙剥开的一瞬间', video_url: 'http://127.0.0.1:8090/images/live/sample.mp4', cover_url: 'http://127.0.0.1:8090/images/live/video2.png' })),
 }
 
 const root = resolve(__dirname, '../..')
@@ -60,12 +65,17 @@ export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../.
 export function builtScreens(): BuiltScreen[] {
   const out: BuiltScreen[] = []
   for (const { route } of routeTable) {
-    let text: string
-    try {
-      text = readFileSync(resolve(root, 'src', route + '.vue'), 'utf8')
-    } catch {
-      continue
+    // native-rendered screens (.nvue) are swept like the others
+    let text = ''
+    for (const ext of ['.vue', '.nvue']) {
+      try {
+        text = readFileSync(resolve(root, 'src', route + ext), 'utf8')
+        break
+      } catch {
+        text = ''
+      }
     }
+    if (!text) continue
     const imp = /import\s*\{([^}]*)\}\s*from\s*'\.\/(use\w+)'/.exec(text)
     if (!imp) continue
     const names = imp[1].split(',').map((s) => s.trim()).filter((s) => /^use[A-Z]/.test(s))
