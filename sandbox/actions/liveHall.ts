@@ -1,6 +1,7 @@
 import seed from '../seed/liveHall.json'
 import { goodsById } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
+import { liveModule } from './live'
 
 // The live hall, live search, short-video lists, anchor pages and the TV-shopping schedule.
 // Rooms are live, booked (a start relative to the request's time) or ended; followers are kept
@@ -42,7 +43,52 @@ const paged = <T>(list: T[], curpage: number, size: number) => ({
 })
 export const follows = (ctx: Ctx<LiveHallState>, anchorId: string): boolean => !!ctx.member && ctx.my.follows.has(`${ctx.member.member_id}:${anchorId}`)
 
+/** The live room module's rooms, listed in the hall too (newest, class 鲜果). */
+function roomModuleRooms(ctx: Ctx<LiveHallState>): SeedRoom[] {
+  return ctx.of(liveModule).rooms.map((r, i) => {
+    const anchor = ctx.state.members.find((m) => m.member_name === r.live_member_name)
+    return {
+      room_id: r.room_id,
+      room_number: r.room_number,
+      member_id: anchor?.member_id ?? '',
+      class_id: '1',
+      status: r.status,
+      booking_in: 0,
+      play: true,
+      cover: r.share_img,
+      room_title: r.title,
+      visits: Number(r.visits) || 0,
+      created: 100 - i,
+      own: { play_url: r.play_url, member_name: r.live_member_name, nickName: r.member_name, avatar: r.member_avatar },
+    } as unknown as SeedRoom
+  })
+}
+
+/** Every room of the hall. */
+const allRooms = (ctx: Ctx<LiveHallState>): SeedRoom[] => [...roomModuleRooms(ctx), ...ctx.my.rooms]
+
 function roomRecord(ctx: Ctx<LiveHallState>, r: SeedRoom) {
+  const own = (r as SeedRoom & { own?: { play_url: string; member_name: string; nickName: string; avatar: string } }).own
+  if (own) {
+    return {
+      room_id: r.room_id,
+      room_number: r.room_number,
+      play_url: own.play_url,
+      member_id: r.member_id,
+      member_name: own.member_name,
+      nickName: own.nickName,
+      member_avatar: own.avatar ? ctx.image(own.avatar) : '',
+      identity: '',
+      status: r.status,
+      live_booking_time: '',
+      room_cover: ctx.image(r.cover),
+      room_title: r.room_title,
+      title: r.room_title,
+      visits: String(r.visits),
+      notice_poster: '',
+      class_id: r.class_id,
+    }
+  }
   const a = anchorById(r.member_id)
   const booking = r.booking_in ? String(ctx.my.epoch + r.booking_in) : ''
   return {
@@ -162,7 +208,7 @@ export const liveHallModule = defineModule('liveHall', init, {
   'live api-live/getLiveList': {
     handler(ctx) {
       const f = ctx.fields
-      let rooms = ctx.my.rooms
+      let rooms = allRooms(ctx)
       if (f.class_id) rooms = rooms.filter((r) => r.class_id === f.class_id)
       if (f.is_my_follow === '1') {
         if (!ctx.member) return ok({ list: [], paged: { hasmore: false, page_total: 1 } })
@@ -181,7 +227,7 @@ export const liveHallModule = defineModule('liveHall', init, {
   'live api-live/getMyFollowLiveList': {
     handler(ctx) {
       if (!ctx.member) return ok({ list: [] })
-      const live = ctx.my.rooms.filter((r) => r.status === '1' && !r.booking_in && follows(ctx, r.member_id))
+      const live = allRooms(ctx).filter((r) => r.status === '1' && !r.booking_in && follows(ctx, r.member_id))
       return ok({ list: live.map((r) => roomRecord(ctx, r)) })
     },
   },
@@ -209,7 +255,7 @@ export const liveHallModule = defineModule('liveHall', init, {
   'mobile live/searchPage': {
     handler(ctx) {
       const words = ctx.member ? (ctx.my.history[ctx.member.member_id] ?? []) : []
-      const suggested = byVisits(ctx.my.rooms.filter((r) => r.status === '1')).slice(0, 4)
+      const suggested = byVisits(allRooms(ctx).filter((r) => r.status === '1')).slice(0, 4)
       return ok({
         historyList: words.map((key_word) => ({ key_word })),
         roomClassList: classList().slice(0, 3),
@@ -249,7 +295,7 @@ export const liveHallModule = defineModule('liveHall', init, {
           paged: p,
         })
       }
-      let rows = ctx.my.rooms.filter((r) => has(r.room_title) || has(anchorById(r.member_id)?.nick_name ?? '-'))
+      let rows = allRooms(ctx).filter((r) => has(r.room_title) || has(anchorById(r.member_id)?.nick_name ?? '-'))
       if (f.gc_id) rows = rows.filter((r) => r.class_id === f.gc_id)
       const { list, paged: p } = paged(byVisits(rows), at, SEARCH_PAGE)
       return ok({ list: list.map((r) => roomRecord(ctx, r)), paged: p })

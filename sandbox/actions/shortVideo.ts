@@ -2,6 +2,7 @@ import seed from '../seed/shortVideo.json'
 import { goodsById } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx, type Envelope } from '../types'
 import { liveHallModule, page, videoRecord, type LiveHallState, type SeedVideo } from './liveHall'
+import { liveModule } from './live'
 
 // The short-video feed (likes, comments, gifts, linked goods, the gift bag), short-video
 // publishing and the live profile. Videos live in the hall's module; this one keeps comments,
@@ -29,7 +30,6 @@ interface Profile {
 interface ShortVideoState {
   comments: Comment[]
   nextComment: number
-  gold: Record<string, number>
   gifts: Array<{ member_id: string; video_id: string; gift_id: string; num: number }>
   profiles: Record<string, Profile>
   nextVideo: number
@@ -61,7 +61,6 @@ function seedComments(): Comment[] {
 const init = (): ShortVideoState => ({
   comments: seedComments(),
   nextComment: 1000,
-  gold: clone(seed.gold) as Record<string, number>,
   gifts: [],
   profiles: clone(seed.profiles) as Record<string, Profile>,
   nextVideo: 100,
@@ -171,9 +170,11 @@ export const shortVideoModule = defineModule('shortVideo', init, {
       if (!(num >= 1 && num <= 999)) return error('礼物数量有误，')
       const me = ctx.member!.member_id
       const cost = gift.need_gold * num
-      const have = ctx.my.gold[me] ?? 0
+      // one gold balance with the live rooms
+      const gold = ctx.of(liveModule).gold
+      const have = gold[me] ?? 0
       if (cost > have) return error('金币不足，')
-      ctx.my.gold[me] = have - cost
+      gold[me] = have - cost
       ctx.my.gifts.push({ member_id: me, video_id: v.id, gift_id: gift.id, num })
       return ok({ msg: `赠送成功，消耗 ${cost} 金币` })
     },

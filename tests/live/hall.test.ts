@@ -71,7 +71,7 @@ describe('live hall', () => {
     expect(h().calls('api-live/getLiveList').map((c) => c.fields.curpage)).toEqual(['1', '2'])
     fire(page, 'reachBottom')
     await flush()
-    expect(page.vm.state.rooms.list).toHaveLength(14)
+    expect(page.vm.state.rooms.list).toHaveLength(17)
     expect(page.vm.state.rooms.curpage).toBe(false)
     const sent = h().calls('api-live/getLiveList').length
     fire(page, 'reachBottom')

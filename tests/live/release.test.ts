@@ -96,6 +96,7 @@ describe('short-video publishing', () => {
     h().script('upload/uploadVideo', { body: { error_code: 1, message: '', datas: { error: '视频格式不支持' } } })
     pickVideo('_doc/b.avi')
     await page.vm.chooseVideo()
+    await advance(0)
     expect(h().lastToast()).toBe('视频格式不支持')
     expect(page.vm.state.video.name).toBe(first)
     expect(h().loadingShown).toBe(false)

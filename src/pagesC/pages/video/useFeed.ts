@@ -440,6 +440,7 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     if (hasSpecs(state.chosen) && !state.optionId) return void uni.showToast({ title: '请选择规格', icon: 'none' })
     if (!state.goodsId) return
     state.specOpen = false
+    state.goodsOpen = false
     uni.navigateTo({ url: routeWith(CHECKOUT_PAGE, [['cart_id', `${state.goodsId}|${state.qty}`], ['ifcart', 0]]) })
   }
 
@@ -463,11 +464,14 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     } catch {
       saved = false
     }
-    uni.hideLoading()
     state.downloading = false
-    if (!life.alive()) return
-    if (saved) uni.showToast({ title: '下载成功' })
-    else uni.showToast({ title: '下载失败，请稍后重试', icon: 'none' })
+    // the toast takes the indicator's place (the web frame drops a toast asked while the
+    // indicator fades out); a tick later, so that the indicator is up before it is replaced
+    setTimeout(() => {
+      if (!life.alive()) return uni.hideLoading()
+      if (saved) uni.showToast({ title: '下载成功' })
+      else uni.showToast({ title: '下载失败，请稍后重试', icon: 'none' })
+    }, 0)
   })
 
   function share(): void {

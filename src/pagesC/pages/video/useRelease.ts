@@ -136,11 +136,12 @@ export function useRelease() {
     state.uploadingVideo = false
     if (!life.alive()) return
     if ('error' in res) {
-      if (res.error) uni.showToast({ title: res.error, icon: 'none' })
+      // the toast goes up once the indicator is down (the web frame hides it a tick later)
+      if (res.error) life.later(() => uni.showToast({ title: res.error, icon: 'none' }), 0)
       return
     }
     state.video = res
-    uni.showToast({ title: '上传成功' })
+    life.later(() => uni.showToast({ title: '上传成功' }), 0)
   })
 
   const chooseCover = singleFlight(async (): Promise<void> => {
