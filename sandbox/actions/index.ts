@@ -3,13 +3,19 @@ import { accountModule } from './account'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { communityModule } from './community'
+import { forumModule } from './forum'
 import { goodsModule } from './goods'
 import { liveHallModule } from './liveHall'
 import { shortVideoModule } from './shortVideo'
 import { liveModule } from './live'
+import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { pointmallModule } from './pointmall'
+import { postsModule } from './posts'
 import { prizeModule } from './prize'
+import { promoGameModule } from './promogame'
 import { shellModule } from './shell'
 import { storeModule } from './store'
 import { storefrontModule } from './storefront'
@@ -34,4 +40,10 @@ export const modules: Module<any>[] = [
   liveHallModule,
   shortVideoModule,
   liveModule,
+  pointmallModule,
+  promoGameModule,
+  communityModule,
+  liveAuthModule,
+  postsModule,
+  forumModule,
 ]

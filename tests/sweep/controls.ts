@@ -120,6 +120,35 @@ export const CONTROLS: Control[] = [
     vm.state.title = '冬日脐橙'
   } },
   { what: 'save the live profile', route: 'pagesC/pages/user/setinfo', method: 'save' },
+  // lottery games
+  { what: 'turn the wheel', route: 'pagesA/pages/prizeDraw/bigCircle', method: 'start' },
+  { what: 'start the nine-box', route: 'pagesA/pages/prizeDraw/nineBoxs', method: 'startLuck' },
+  // points mall, red packets, farm game
+  { what: 'exchange a hot voucher for points', route: 'pagesA/pages/shopgold/gouwujinLis', method: 'gotTicket', args: (vm) => [vm.state.recommend_voucher[0]] },
+  { what: 'exchange a listed voucher for points', route: 'pagesA/pages/shopgold/duihuanquan', method: 'gotTicket', args: (vm) => [vm.state.list[0]] },
+  { what: 'exchange a points goods', route: 'pagesA/pages/shopgold/OrderInfo', method: 'submit' },
+  { what: 'confirm a points order received', route: 'pagesA/pages/shopgold/Record', method: 'confirmGoods', args: (vm) => [vm.state.list.find((o: any) => Number(o.point_orderstate) === 30)] },
+  { what: 'open a red packet', route: 'pagesA/pages/redPackets/redPacketsDetail', method: 'open' },
+  { what: 'water the tree', route: 'pagesB/pages/Little_game/Game_estate', method: 'jiaos' },
+  // community
+  { what: 'vote', route: 'pagesC/pages/vote/votingCentre', method: 'sendVote', setup: (vm) => {
+    vm.openPopup()
+    vm.choose(1)
+  } },
+  { what: 'quote', route: 'pagesC/pages/vote/votingCentre', query: 'type=0', method: 'sendVote', setup: (vm) => vm.openPopup() },
+  { what: 'book a tour activity', route: 'pagesC/pages/vote/make', method: 'book', setup: (vm) => Object.assign(vm.state, { name: '王小满', mobile: '13800000000', date: '2027-03-08' }) },
+  { what: 'like a post on the feed', route: 'pagesC/pages/taber/nearby', method: 'like', args: (vm) => [vm.state.notes[0]] },
+  { what: 'like a post on its detail', route: 'pagesC/pages/dynamic/details', method: 'like' },
+  { what: 'comment a post', route: 'pagesC/pages/dynamic/details', method: 'send', setup: (vm) => (vm.state.message = '看着就香') },
+  { what: 'publish a post', route: 'pagesC/pages/dynamic/release', method: 'save', setup: (vm) => Object.assign(vm.state, { title: '今日晚饭', content: '番茄炒蛋' }) },
+  { what: 'post a forum thread', route: 'pagesE/pages/forum/addforum', method: 'submit', setup: (vm) => Object.assign(vm.state, { title: '冬季种菜', content: '大棚保温经验', file_url: ['http://127.0.0.1:8090/data/upload/c.png'], file_path: ['upload/c.png'] }) },
+  { what: 'comment a news article', route: 'pagesE/pages/news/newDetails', query: 'article_id=701', method: 'send', setup: (vm) => (vm.state.message = '补贴到账了') },
+  { what: 'reply to a thread', route: 'pagesE/pages/news/newDetails', query: 'aid=501', method: 'send', setup: (vm) => (vm.state.message = '学到了') },
+  { what: 'apply for live streaming', route: 'pagesC/pages/user/applyTv', method: 'submit', setup: (vm) => {
+    Object.assign(vm.state, { name: '王小满', card: '110105194912310021', agreed: true })
+    Object.assign(vm.state.front, { url: 'http://127.0.0.1:8090/data/upload/f.png', path: 'f.png' })
+    Object.assign(vm.state.back, { url: 'http://127.0.0.1:8090/data/upload/b.png', path: 'b.png' })
+  } },
 ]
 
 let screens: Map<string, BuiltScreen> | null = null

@@ -57,10 +57,28 @@ export const QUERIES: Record<string, string> = {
   'pagesC/pages/TV/recharge': 'state=1',
   'pagesC/pages/video/details': 'voideid=2&member_id=8',
   'pagesC/pages/TV/index': 'voideid=' + encodeURIComponent(JSON.stringify({ id: '2', title: '脐橙剥开的一瞬间', video_url: 'http://127.0.0.1:8090/images/live/sample.mp4', cover_url: 'http://127.0.0.1:8090/images/live/video2.png' })),
+  'pagesA/pages/prizeDraw/bigCircle': 'id=1',
+  'pagesA/pages/prizeDraw/nineBoxs': 'id=2',
+  'pagesA/pages/prizeDraw/squeegee': 'id=3',
+  'pagesA/pages/prizeDraw/activeAddress': 'lid=2',
+  'pagesA/pages/prizeDraw/activityRules': 'id=1',
+  'pagesA/prizeD': 'lid=1',
+  'pages/distribution/goodsExchange': 'goods_id=3',
+  'pagesA/pages/shopgold/OrderInfo': 'goods=%7B%22pgoods_id%22%3A%223%22%2C%22pgoods_name%22%3A%22%E4%BA%91%E5%8D%97%E6%99%AE%E6%B4%B1%E8%8C%B6%E9%A5%BC%22%2C%22pgoods_points%22%3A%222400%22%7D',
+  'pagesA/pages/shopgold/complete': 'order_sn=PO1&points=2400',
+  'pagesA/pages/redPackets/redPacketsDetail': 'activity_id=1&state=1&room_id=1',
+  'pagesA/pages/redPackets/getLists': 'activity_id=1',
+  'pagesC/pages/vote/votingCentre': 'type=3',
+  'pagesC/pages/vote/make': 'activity_id=2',
+  'pagesC/pages/vote/articleDetails': 'article_id=33',
+  'pagesC/pages/dynamic/details': 'note_id=201',
+  'pagesE/pages/news/index': 'class_id=1',
+  'pagesE/pages/news/newDetails': 'article_id=701&aid=501',
+  'pagesC/pages/user/commitSuc': 'state=2&remark=%E7%85%A7%E7%89%87%E4%B8%8D%E6%B8%85%E6%99%B0',
 }
 
 const root = resolve(__dirname, '../..')
-export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../../src/pagesA/**/use*.ts', '../../src/pagesB/**/use*.ts', '../../src/pagesC/**/use*.ts'])
+export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../../src/pagesA/**/use*.ts', '../../src/pagesB/**/use*.ts', '../../src/pagesC/**/use*.ts', '../../src/pagesE/**/use*.ts'])
 
 export function builtScreens(): BuiltScreen[] {
   const out: BuiltScreen[] = []
