@@ -91,6 +91,19 @@ const liveRoad: E2ETest = async (t) => {
   assert.match((await video.getAttribute('poster')) ?? '', /\/images\/live\/video\d+\.png$/)
   const html = await page.content()
   assert.ok(!html.includes('sandbox-session-1') && !page.url().includes('sandbox-session-1'), 'the key stays out of the page and its address')
+  // the player (the test build's fake) was handed the record with the session key, full window
+  const handed = await page.evaluate(() => {
+    const last = (window as any).__hsjFakes.miniVideo.at(-1)
+    return { key: last.attributes.key, id: last.attributes.id, style: last.style }
+  })
+  assert.equal(handed.key, 'sandbox-session-1')
+  assert.ok(handed.id)
+  assert.match(handed.style, /^width:\d+px;height:\d+px;$/)
+  // its "goBack" returns to the short-video tab; so does the web player's own back control
+  await page.evaluate(() => (window as any).__hsjFakes.miniVideo.at(-1).goBack())
+  await page.waitForURL(/#\/pagesC\/pages\/taber\/video/)
+  await page.locator('.video-card').first().click()
+  await page.waitForURL(/#\/pagesC\/pages\/TV\/index\?voideid=/)
   await page.locator('.web-video__back').click()
   await page.waitForURL(/#\/pagesC\/pages\/taber\/video/)
 

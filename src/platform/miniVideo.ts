@@ -69,14 +69,28 @@ export function createBoundPlayer(): MiniVideoPlayer & { binding: MiniVideoBindi
 }
 
 let override: MiniVideoPlayer | null = null
+let observer: ((view: MiniVideoView, goBack: () => void) => void) | null = null
 
 /** Replaces the player (tests); `null` restores the real one. */
 export function setMiniVideoPlayer(p: MiniVideoPlayer | null): void {
   override = p
 }
 
+/** Sees every video handed to a player (the browser-test build's fake), the player unchanged. */
+export function observeMiniVideo(fn: ((view: MiniVideoView, goBack: () => void) => void) | null): void {
+  observer = fn
+}
+
 /** The player for one page, and what its template binds. */
 export function miniVideoPlayer(): { player: MiniVideoPlayer; binding: MiniVideoBinding } {
   const bound = createBoundPlayer()
-  return { player: override ?? bound, binding: bound.binding }
+  const real = override ?? bound
+  const player: MiniVideoPlayer = {
+    open(view, onGoBack) {
+      observer?.(view, onGoBack)
+      real.open(view, onGoBack)
+    },
+    close: () => real.close(),
+  }
+  return { player, binding: bound.binding }
 }

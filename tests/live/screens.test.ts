@@ -6,7 +6,7 @@ import { useNotice, bookingText, countdownParts } from '@/pagesC/pages/TV/useNot
 import { useAnchor } from '@/pagesC/pages/TV/useAnchor'
 import { useAnchorProfile } from '@/pagesC/pages/taber/useAnchorProfile'
 import { useTVlive } from '@/pagesA/pages/live/useTVlive'
-import { createBoundPlayer, setMiniVideoPlayer, type MiniVideoPlayer, type MiniVideoView } from '@/platform/miniVideo'
+import { createBoundPlayer, observeMiniVideo, setMiniVideoPlayer, type MiniVideoPlayer, type MiniVideoView } from '@/platform/miniVideo'
 import { vslog } from '@/util/vslog'
 
 /** A player that records what it was handed and can ask to go back. */
@@ -29,7 +29,10 @@ function fakePlayer() {
 const record = { id: '8', title: '新米 & 旧米 #2 = 香', video_url: 'http://127.0.0.1:8090/images/live/sample.mp4', cover_url: 'http://127.0.0.1:8090/images/live/video8.png' }
 const playerUrl = () => '/pagesC/pages/TV/index?voideid=' + encodeURIComponent(JSON.stringify(record))
 
-afterEach(() => setMiniVideoPlayer(null))
+afterEach(() => {
+  setMiniVideoPlayer(null)
+  observeMiniVideo(null)
+})
 
 describe('short-video player page', () => {
   it('hands the player the record with the session key at full window size; "goBack" returns', () => {
@@ -45,6 +48,16 @@ describe('short-video player page', () => {
     expect(h().navigations.at(-1)!.kind).toBe('navigateBack')
     expect(h().top()).not.toBe(page)
     expect(fake.closed()).toBe(1)
+  })
+
+  it('an observer (the browser-test fake) sees what the player gets, and the player still gets it', () => {
+    loginAsMember()
+    const seen: MiniVideoView[] = []
+    observeMiniVideo((view) => seen.push(view))
+    const page = openScreen(playerUrl(), usePlayer)
+    expect(seen[0].attributes.key).toBe('sandbox-session-1')
+    expect(page.vm.binding.shown).toBe(true)
+    expect(page.vm.binding.web).toEqual({ src: record.video_url, poster: record.cover_url })
   })
 
   it('a logged-out member gets an empty key', () => {
