@@ -12,6 +12,8 @@ import { forumModule } from './forum'
 import { goodsModule } from './goods'
 import { liveModule } from './live'
 import { leaderboardModule } from './leaderboard'
+import { liveHallModule } from './liveHall'
+import { shortVideoModule } from './shortVideo'
 import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
@@ -43,6 +45,8 @@ export const modules: Module<any>[] = [
   prizeModule,
   liveModule,
   distributionModule,
+  liveHallModule,
+  shortVideoModule,
   pointmallModule,
   promoGameModule,
   spellGroupModule,

@@ -4,6 +4,7 @@
 import { setLiveViewFactory } from './liveView'
 import { fakeLiveViews } from './liveViewFake'
 import { setPaymentAdapter, type PayOutcome, type PayProvider } from './payment'
+import { observeMiniVideo, type MiniVideoAttributes } from './miniVideo'
 
 export interface TestFakes {
   /** Live views the pages made, newest last. */
@@ -12,6 +13,8 @@ export interface TestFakes {
   payments: Array<{ provider: PayProvider; withOrder: boolean }>
   /** From now on the payment bridge is a fake that ends with `outcome`. */
   payWith(outcome: PayOutcome): void
+  /** What the short-video player pages handed the player, newest last; `goBack` raises its event. */
+  miniVideo: Array<{ attributes: MiniVideoAttributes; style: string; goBack: () => void }>
 }
 
 export function installTestFakes(): TestFakes {
@@ -20,6 +23,7 @@ export function installTestFakes(): TestFakes {
   const fakes: TestFakes = {
     live,
     payments: [],
+    miniVideo: [],
     payWith(outcome) {
       setPaymentAdapter({
         pay(provider, orderInfo) {
@@ -29,6 +33,7 @@ export function installTestFakes(): TestFakes {
       })
     },
   }
+  observeMiniVideo((view, goBack) => fakes.miniVideo.push({ attributes: view.attributes, style: view.style, goBack }))
   ;(globalThis as unknown as { __hsjFakes?: TestFakes }).__hsjFakes = fakes
   return fakes
 }

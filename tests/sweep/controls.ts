@@ -150,6 +150,21 @@ export const CONTROLS: Control[] = [
   { what: 'turn the own choice on', route: 'pagesB/pages/distribution/optionalProduct', method: 'toggle', args: () => [true] },
   { what: 'remove a chosen goods', route: 'pagesB/pages/distribution/optionalProduct', method: 'remove', args: () => ['121'] },
   { what: 'add a goods to the own choice', route: 'pagesB/pages/distribution/selectProduct', method: 'add', args: () => ['103'] },
+  // live wing
+  { what: 'follow a user found by the live search', route: 'pagesC/pages/search/List', method: 'follow', setup: async (vm) => {
+    vm.changeTab(2)
+    vm.search()
+    await flush()
+  }, args: (vm) => [vm.state.results.list.find((u: any) => u.member_id === '12')] },
+  { what: 'clear the live search history', route: 'pagesC/pages/search/List', method: 'clearHistory' },
+  { what: 'follow an anchor on the anchor page', route: 'pagesC/pages/TV/anchor', query: 'member_id=12', method: 'follow' },
+  { what: 'unfollow an anchor on the anchor profile', route: 'pagesC/pages/taber/My', method: 'follow' },
+  { what: 'publish a short video', route: 'pagesC/pages/video/release', method: 'publish', setup: (vm) => {
+    vm.state.video = { name: 'upload/1_1.mp4', url: 'http://127.0.0.1:8090/data/upload/upload/1_1.mp4' }
+    vm.state.cover = { name: 'upload/1_2.png', url: 'http://127.0.0.1:8090/data/upload/upload/1_2.png' }
+    vm.state.title = '冬日脐橙'
+  } },
+  { what: 'save the live profile', route: 'pagesC/pages/user/setinfo', method: 'save' },
   // lottery games
   { what: 'turn the wheel', route: 'pagesA/pages/prizeDraw/bigCircle', method: 'start' },
   { what: 'start the nine-box', route: 'pagesA/pages/prizeDraw/nineBoxs', method: 'startLuck' },
