@@ -7,6 +7,12 @@ import { eventModule } from '../sandbox/actions/event'
 const backBeforeThePushedScreenLoads: E2ETest = async (t) => {
   const { page } = t
   t.resetBackend()
+  // a member: the voucher list asks for the member's points
+  await page.addInitScript(() => {
+    localStorage.setItem('key', 'sandbox-session-1')
+    localStorage.setItem('api_member_id', '1')
+    localStorage.setItem('api_member_name', 'hsj_13800000000')
+  })
   await page.goto(t.baseUrl + '/#/pagesB/pages/user/index?special_id=3')
   await page.getByText('爆款年货 · 一件也包邮').waitFor()
   await page.locator('.hb-goods__card').first().waitFor()
