@@ -637,6 +637,8 @@ export const checkoutModule = defineModule<CheckoutState>(
               goods_num: 1,
               goods_pay_price: '0.00',
               goods_type: '5',
+              // a gift is not returned on its own
+              refund: '0',
             })
           }
           const v = chosen.get(b.store_id)

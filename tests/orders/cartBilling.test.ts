@@ -127,7 +127,7 @@ describe('the self-operated store\'s full reduction and gift', () => {
     // billed as a zero-price gift line; the amount is the cart's
     const order = db.orders().orders.at(-1)!
     const giftLines = order.goods.filter((l) => l.goods_type === '5')
-    expect(giftLines.map((l) => [l.goods_name, l.goods_price, l.goods_num, l.goods_pay_price])).toEqual(given ? [['压榨花生油 400ml', '0.00', 1, '0.00']] : [])
+    expect(giftLines.map((l) => [l.goods_name, l.goods_price, l.goods_num, l.goods_pay_price, l.refund])).toEqual(given ? [['压榨花生油 400ml', '0.00', 1, '0.00', '0']] : [])
     expect([r.total, r.paid, order.order_amount]).toEqual([r.cartSum, r.cartSum, r.cartSum])
   })
 
