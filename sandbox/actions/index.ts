@@ -9,8 +9,10 @@ import { goodsModule } from './goods'
 import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { pointmallModule } from './pointmall'
 import { postsModule } from './posts'
 import { prizeModule } from './prize'
+import { promoGameModule } from './promogame'
 import { shellModule } from './shell'
 import { storeModule } from './store'
 import { storefrontModule } from './storefront'
@@ -32,6 +34,8 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  pointmallModule,
+  promoGameModule,
   communityModule,
   liveAuthModule,
   postsModule,

@@ -101,6 +101,16 @@ export const CONTROLS: Control[] = [
   } },
   { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
   { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
+  // lottery games
+  { what: 'turn the wheel', route: 'pagesA/pages/prizeDraw/bigCircle', method: 'start' },
+  { what: 'start the nine-box', route: 'pagesA/pages/prizeDraw/nineBoxs', method: 'startLuck' },
+  // points mall, red packets, farm game
+  { what: 'exchange a hot voucher for points', route: 'pagesA/pages/shopgold/gouwujinLis', method: 'gotTicket', args: (vm) => [vm.state.recommend_voucher[0]] },
+  { what: 'exchange a listed voucher for points', route: 'pagesA/pages/shopgold/duihuanquan', method: 'gotTicket', args: (vm) => [vm.state.list[0]] },
+  { what: 'exchange a points goods', route: 'pagesA/pages/shopgold/OrderInfo', method: 'submit' },
+  { what: 'confirm a points order received', route: 'pagesA/pages/shopgold/Record', method: 'confirmGoods', args: (vm) => [vm.state.list.find((o: any) => Number(o.point_orderstate) === 30)] },
+  { what: 'open a red packet', route: 'pagesA/pages/redPackets/redPacketsDetail', method: 'open' },
+  { what: 'water the tree', route: 'pagesB/pages/Little_game/Game_estate', method: 'jiaos' },
   // community
   { what: 'vote', route: 'pagesC/pages/vote/votingCentre', method: 'sendVote', setup: (vm) => {
     vm.openPopup()
