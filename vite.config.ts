@@ -1,8 +1,27 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
+import { fileURLToPath } from 'node:url'
+
+// The browser tests' build (HSJ_FAKE_CHAT=1) gets a fake chat service in place of the SDK
+// (e2e/fakeChat/), so it never contacts an outside host.
+const e2e = (p: string) => fileURLToPath(new URL(p, import.meta.url))
+const FAKES: Record<string, string> = { '@tencentcloud/chat': e2e('./e2e/fakeChat/sdk.ts'), 'tim-upload-plugin': e2e('./e2e/fakeChat/upload.ts') }
+// a stand-in module named under src/ (the chunk names follow paths under src/)
+const standIn = (id: string) => e2e('./src/') + 'fake-chat-' + id.replace(/\W+/g, '-') + '.ts'
+const fakeChat: Plugin = {
+  name: 'hsj-fake-chat',
+  enforce: 'pre',
+  resolveId(id) {
+    if (FAKES[id]) return standIn(id)
+  },
+  load(id) {
+    const name = Object.keys(FAKES).find((k) => standIn(k) === id)
+    if (name) return `export { default } from ${JSON.stringify(FAKES[name])}`
+  },
+}
 
 export default defineConfig({
-  plugins: [uni()],
+  plugins: process.env.HSJ_FAKE_CHAT === '1' ? [fakeChat, uni()] : [uni()],
   css: {
     preprocessorOptions: {
       scss: { silenceDeprecations: ['legacy-js-api', 'import'] },

@@ -1,11 +1,16 @@
 import type { Module } from '../types'
 import { accountModule } from './account'
+import { activityModule } from './activity'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { distributionModule } from './distribution'
 import { communityModule } from './community'
+import { eventModule } from './event'
+import { flashSaleModule } from './flashsale'
 import { forumModule } from './forum'
 import { goodsModule } from './goods'
+import { leaderboardModule } from './leaderboard'
 import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
@@ -14,6 +19,7 @@ import { postsModule } from './posts'
 import { prizeModule } from './prize'
 import { promoGameModule } from './promogame'
 import { shellModule } from './shell'
+import { spellGroupModule } from './spellgroup'
 import { storeModule } from './store'
 import { storefrontModule } from './storefront'
 import { voucherModule } from './voucher'
@@ -34,8 +40,14 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  distributionModule,
   pointmallModule,
   promoGameModule,
+  spellGroupModule,
+  flashSaleModule,
+  activityModule,
+  leaderboardModule,
+  eventModule,
   communityModule,
   liveAuthModule,
   postsModule,

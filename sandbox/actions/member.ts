@@ -352,21 +352,6 @@ export const memberModule = defineModule<MemberState>(
       handler: (ctx) => ok({ content: ctx.my.about }),
     },
 
-    'mobile distribution/index': {
-      session: 'required',
-      handler(ctx) {
-        const m = ctx.member!
-        const p = profileOf(ctx.my, m.member_id)
-        return ok({
-          member_id: m.member_id,
-          member_name: m.member_name,
-          member_avatar: m.avatar,
-          invitecode: p.invitecode,
-          member_is_auth: ctx.my.auth[m.member_id]?.state === 1 ? 1 : 0,
-        })
-      },
-    },
-
     'mobile logout/index': {
       session: 'optional',
       handler(ctx) {

@@ -47,6 +47,26 @@ export const CONTROLS: Control[] = [
   { what: 'add a whole package to the cart', route: 'pages/distribution/Discount_meal', method: 'addAll' },
   { what: 'ask a goods question', route: 'pages/home/zixun', method: 'addquestion', setup: (vm) => vm.questionInput('这个苹果甜吗？') },
   { what: 'follow a store', route: 'pages/store/store', method: 'changeLike', args: () => [0] },
+  // promotion lists and distribution
+  { what: 'add a pick-list goods to the cart', route: 'pagesB/pages/activity/NOptional', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'add a make-up goods to the cart', route: 'pagesB/pages/activity/collectBills', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'add an add-on list goods to the cart', route: 'pagesB/pages/activity/Repurchase', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'confirm the add-on gift', route: 'pagesB/pages/activity/Repurchase', method: 'sure', setup: (vm) => {
+    vm.openPopup()
+    vm.chooseGift(0)
+  } },
+  { what: 'add a goods to my store', route: 'pages/distribution/list', method: 'addToStore', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  // event pages
+  { what: 'send a complaint', route: 'pagesB/pages/user/index', method: 'Submit', setup: (vm) => {
+    vm.open('proposal')
+    vm.set('content', '验证码收不到')
+  } },
+  { what: 'ask for the sign-up SMS code', route: 'pagesB/pages/user/index', method: 'phone_code', setup: (vm) => vm.set('phone', '13700001234') },
+  { what: 'sign up for free', route: 'pagesB/pages/user/activity', method: 'partic', setup: (vm) => {
+    vm.open('participate')
+    for (const [k, v] of [['name', '林禾'], ['phone', '13700001234'], ['address', '菜园路 1 号'], ['vercode', '123456']]) vm.set(k, v)
+    vm.onConfirm({ label: '山东省-潍坊市-寿光市', province_code: '37', city_code: '3707', area_code: '370783' })
+  } },
   // checkout and payment
   { what: 'submit the order', route: 'pagesA/order/Confirmation', method: 'buy2' },
   { what: 'save an invoice', route: 'pagesA/order/Confirmation', method: 'keep', setup: (vm) => {
@@ -101,6 +121,22 @@ export const CONTROLS: Control[] = [
   } },
   { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
   { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
+  // distribution
+  { what: 'apply to become a shopkeeper', route: 'pagesB/pages/distribution/upgrade', method: 'submit', before: () => {
+    h().uni.setStorageSync('key', h().backend.state.newSession(h().backend.state.members[1]))
+    h().uni.setStorageSync('api_member_id', '2')
+  }, setup: (vm) => Object.assign(vm.state, { Name: '林秋', phone: '13900000000', rec_code: 'HSJ8K2Q1' }) },
+  { what: 'withdraw commission to Alipay', route: 'pagesB/pages/takeMoney/take', method: 'apply', setup: (vm) => Object.assign(vm.state, { aliName: '李小满', aliAccount: '15800002468', amount: '20' }) },
+  { what: 'withdraw commission to a bank card', route: 'pagesB/pages/takeMoney/take', method: 'apply', setup: (vm) => {
+    vm.setChannel(1)
+    vm.pickCard(1)
+    vm.state.amount = '20'
+  } },
+  { what: 'add a bank card', route: 'pagesB/pages/takeMoney/take', method: 'addCard', setup: (vm) => Object.assign(vm.state.dialog, { open: true, realname: '李小满', bankname: '中国银行', number: '6216610200012345678' }) },
+  { what: 'save the store settings', route: 'pagesB/pages/distribution/storeSet', method: 'submit' },
+  { what: 'turn the own choice on', route: 'pagesB/pages/distribution/optionalProduct', method: 'toggle', args: () => [true] },
+  { what: 'remove a chosen goods', route: 'pagesB/pages/distribution/optionalProduct', method: 'remove', args: () => ['121'] },
+  { what: 'add a goods to the own choice', route: 'pagesB/pages/distribution/selectProduct', method: 'add', args: () => ['103'] },
   // lottery games
   { what: 'turn the wheel', route: 'pagesA/pages/prizeDraw/bigCircle', method: 'start' },
   { what: 'start the nine-box', route: 'pagesA/pages/prizeDraw/nineBoxs', method: 'startLuck' },

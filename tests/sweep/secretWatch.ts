@@ -1,5 +1,6 @@
 // Watches what reaches a log (console, the double's own log) for secrets: the signing salt,
-// session keys, passwords and their digests, pay passwords, chat userSigs and ID numbers.
+// session keys, passwords and their digests, pay passwords, chat userSigs, ID numbers and the
+// bank and Alipay account numbers of withdrawals.
 // Secrets are collected by field name from the double's state and from the fields the app sent,
 // so a new module or form is watched without listing its values here.
 import { md5 } from 'js-md5'
@@ -17,12 +18,14 @@ const PASSWORDISH = /pass|pwd/i
 const SESSIONISH = /^(key|token|session_?key|api_key)$/i
 const SIGISH = /usersig/i
 const IDISH = /^(auth_card|id_?card|idcard|id_number|member_idcard|card_no_id)$/i
+const ACCOUNTISH = /^(pdc_bank_no|pdc_alipay_account|bank_?no|bank_?number|alipay_?account)$/i
 
-type Kind = 'salt' | 'session key' | 'password or digest' | 'userSig' | 'ID number'
+type Kind = 'salt' | 'session key' | 'password or digest' | 'userSig' | 'ID number' | 'account number'
 
 function kindOf(name: string): Kind | null {
   if (SIGISH.test(name)) return 'userSig'
   if (IDISH.test(name)) return 'ID number'
+  if (ACCOUNTISH.test(name)) return 'account number'
   if (/_img|_url|state|has_|is_|_len|count/i.test(name)) return null
   if (PASSWORDISH.test(name)) return 'password or digest'
   if (SESSIONISH.test(name)) return 'session key'
