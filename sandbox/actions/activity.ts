@@ -2,6 +2,7 @@ import Big from 'big.js'
 import seed from '../seed/activity.json'
 import { brands, classes, goods, goodsById, inClass, storeById, type SeedGoods } from '../catalog'
 import { defineModule, fail, ok, type Ctx } from '../types'
+import { buyPrice } from '../pricing'
 import { cartModule, type StorePromotion } from './cart'
 
 // The store promotion goods lists: time-limited discount, N-yuan pick, add-on exchange (with its
@@ -86,13 +87,15 @@ export const activityModule = defineModule('activity', () => ({}), {
       return ok({
         adv_list: advs(ctx, seed.discount_banner),
         ...pageOf(all, narrowed(all, f), f, (g) => {
-          const d = (seed.discounts as Record<string, string>)[g.goods_id]
+          // the price the cart charges, and the discount that price makes
+          const price = buyPrice(g)
+          const d = new Big(price).div(g.goods_price).times(10).round(1, Big.roundHalfUp)
           return {
             goods_id: g.goods_id,
             goods_name: g.goods_name,
             goods_image: ctx.image(g.goods_image),
-            xianshi_discount: `${d}折`,
-            xianshi_price: y2(new Big(g.goods_price).times(d).div(10)),
+            xianshi_discount: `${d.toString()}折`,
+            xianshi_price: price,
             goods_salenum: g.goods_salenum,
           }
         }),
