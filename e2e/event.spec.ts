@@ -28,6 +28,12 @@ const landingSignUp: E2ETest = async (t) => {
       clear(id)
     }) as typeof window.clearInterval
   })
+  // a member: the voucher exchange list the coupon popup opens asks for one
+  await page.addInitScript(() => {
+    localStorage.setItem('key', 'sandbox-session-1')
+    localStorage.setItem('api_member_id', '1')
+    localStorage.setItem('api_member_name', 'hsj_13800000000')
+  })
   const running = () => page.evaluate(() => Object.keys((window as unknown as { __ivs: Record<string, boolean> }).__ivs))
   await page.goto(t.baseUrl + '/#/pagesB/pages/user/index?special_id=3')
   await page.getByText('爆款年货 · 一件也包邮').waitFor()
@@ -40,6 +46,7 @@ const landingSignUp: E2ETest = async (t) => {
   await page.getByText('成功分享3个好友获取优惠券').waitFor()
   await page.locator('.ev__box').getByText('确定').click()
   await page.waitForURL(/#\/pagesA\/pages\/shopgold\/duihuanquan/)
+  await page.getByText('立即兑换').first().waitFor()
   await page.locator('.uni-page-head-btn').first().click()
   await page.waitForURL(/#\/pagesB\/pages\/user\/index\?special_id=3/)
   await page.getByText('爆款年货 · 一件也包邮').waitFor()
