@@ -42,7 +42,7 @@ function narrowed(list: SeedGoods[], f: Record<string, string>): SeedGoods[] {
   if (f.gc_id) out = out.filter((g) => inClass(g, f.gc_id))
   const key = String(f.sort_key ?? '4')
   const up = String(f.order ?? '0') === '1'
-  const by = key === '1' ? (g: SeedGoods) => Number(g.goods_salenum) : key === '3' ? (g: SeedGoods) => Number(g.goods_promotion_price) : null
+  const by = key === '1' ? (g: SeedGoods) => Number(g.goods_salenum) : key === '3' ? (g: SeedGoods) => Number(buyPrice(g)) : null
   return by ? [...out].sort((a, b) => (up ? by(a) - by(b) : by(b) - by(a))) : out
 }
 
@@ -62,7 +62,7 @@ const plainCard = (ctx: Ctx) => (g: SeedGoods) => ({
   goods_name: g.goods_name,
   goods_image: ctx.image(g.goods_image),
   goods_image_url: ctx.image(g.goods_image),
-  goods_price: g.goods_promotion_price,
+  goods_price: buyPrice(g),
 })
 
 /** The member's cart lines of some goods: count and amount. */
@@ -71,7 +71,7 @@ function cartTotals(ctx: Ctx, ids: string[]): { num: number; price: Big } {
   if (!m) return { num: 0, price: new Big(0) }
   const lines = (ctx.of(cartModule).carts[m.member_id] ?? []).filter((l) => ids.includes(l.goods_id))
   return lines.reduce(
-    (s, l) => ({ num: s.num + l.goods_num, price: s.price.plus(new Big(goodsById(l.goods_id)!.goods_promotion_price).times(l.goods_num)) }),
+    (s, l) => ({ num: s.num + l.goods_num, price: s.price.plus(new Big(buyPrice(goodsById(l.goods_id)!)).times(l.goods_num)) }),
     { num: 0, price: new Big(0) },
   )
 }

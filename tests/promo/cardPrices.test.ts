@@ -1,6 +1,6 @@
 // Every card of a promotion list shows what the cart then charges for that goods.
 import { describe, expect, it } from 'vitest'
-import { flush, h, loginAsMember } from '../harness'
+import { fire, flush, h, loginAsMember } from '../harness'
 import { buyPrice } from '../../sandbox/pricing'
 import { goodsById } from '../../sandbox/catalog'
 import { useMsLis } from '@/pagesA/pages/miaosha/useMsLis'
@@ -65,15 +65,22 @@ describe('list card prices are the cart prices', () => {
     agree(rows)
   })
 
+  // every page of each list, on the promotions the cart runs
   it.each([
     ['distribution list', '/pages/distribution/list', useList],
     ['N-yuan pick', promoListUrl('1', '11', 2)!, useNOptional],
-    ['add-on exchange', promoListUrl('1', '1', 1)!, useRepurchase],
-    ['make-up-an-order', promoListUrl('1', '11', 5)!, useCollectBills],
+    ['add-on exchange', promoListUrl('5', '51', 1)!, useRepurchase],
+    ['make-up-an-order, pay M for N', promoListUrl('2', '21', 3)!, useCollectBills],
+    ['make-up-an-order, N-th item discount', promoListUrl('4', '41', 4)!, useCollectBills],
+    ['make-up-an-order, full reduction of a whole store', promoListUrl('3', '31', 5)!, useCollectBills],
   ])('%s', async (_n, url, use) => {
     loginAsMember()
     const page = h().open(url, use as () => any)
     await flush()
+    for (let i = 0; i < 20 && page.vm.state.goods.curpage !== false; i++) {
+      fire(page, 'reachBottom')
+      await flush()
+    }
     agree(pairs(page.vm.state.goods.list as Card[], 'goods_price'))
   })
 })
