@@ -28,7 +28,7 @@ const landingSignUp: E2ETest = async (t) => {
       clear(id)
     }) as typeof window.clearInterval
   })
-  // a member: the voucher exchange list the coupon popup opens asks for one
+  // a member: the coupon popup's exchange list asks for the member's points
   await page.addInitScript(() => {
     localStorage.setItem('key', 'sandbox-session-1')
     localStorage.setItem('api_member_id', '1')
