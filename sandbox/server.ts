@@ -12,6 +12,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.mp4': 'video/mp4',
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
@@ -54,14 +55,28 @@ async function parseBody(req: IncomingMessage, raw: Buffer): Promise<Parsed> {
   return { body, files, bytes }
 }
 
-async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
+async function serveStatic(root: string, urlPath: string, res: ServerResponse, range?: string): Promise<boolean> {
   const rel = normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '')
   let file = join(root, rel)
   if (!file.startsWith(root)) return false
   try {
     if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
     const data = await readFile(file)
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    // media players ask for byte ranges
+    const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null
+    if (m && (m[1] || m[2])) {
+      const start = m[1] ? Number(m[1]) : Math.max(0, data.length - Number(m[2]))
+      const end = m[1] && m[2] ? Math.min(Number(m[2]), data.length - 1) : data.length - 1
+      if (start > end || start >= data.length) {
+        res.writeHead(416, { 'content-range': `bytes */${data.length}` }).end()
+        return true
+      }
+      res.writeHead(206, { 'content-type': type, 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${data.length}` })
+      res.end(data.subarray(start, end + 1))
+      return true
+    }
+    res.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes' })
     res.end(data)
     return true
   } catch {
@@ -129,6 +144,8 @@ export function startServer(opts: { port: number; host?: string; staticDir?: str
     }
     // Pictures the seed data points at.
     if (url.pathname.startsWith('/images/') && (await serveStatic(PUBLIC, url.pathname, res))) return
+    // Sample clips of the home tab's video and live cards.
+    if (url.pathname.startsWith('/video/') && (await serveStatic(PUBLIC, url.pathname, res, req.headers.range))) return
     if (root && (await serveStatic(root, url.pathname === '/' ? '/index.html' : url.pathname, res))) return
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   })

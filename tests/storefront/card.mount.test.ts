@@ -16,7 +16,7 @@ describe('goods card view', () => {
     expect(w.classes()).toContain('gli--list')
     expect(w.find('.gli__badge').text()).toBe('秒杀')
     expect(w.find('.gli__self').text()).toBe('自营')
-    expect(w.find('.gli__price').text()).toBe('￥34.90')
+    expect(w.find('.gli__price').text()).toBe('¥34.90')
     expect(w.find('.gli__sales').text()).toBe('销量：0')
     expect(w.find('.gli__pic').attributes('src')).toBe('http://x/apple.png')
     await w.find('.gli__store').trigger('click')
