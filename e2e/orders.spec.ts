@@ -36,7 +36,7 @@ const purchaseRoad: E2ETest = async (t) => {
   for (let i = 0; i < 50 && line()?.goods_num !== 2; i++) await page.waitForTimeout(50)
   assert.equal(line()?.goods_num, 2)
   await row.locator('.mark').click()
-  await page.locator('.sum-value', { hasText: '¥ 204.80' }).waitFor()
+  await page.locator('.sum-value', { hasText: '¥204.80' }).waitFor()
 
   // settle: the confirmation opens for that cart line
   await page.locator('.btn.settle').click()
