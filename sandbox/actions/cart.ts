@@ -1,4 +1,5 @@
 import { goodsById, storeById, type SeedGoods } from '../catalog'
+import { bundleById, bundleStock, buyPrice, type Bundle, type StorePromotion } from '../pricing'
 import seed from '../seed/cart.json'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
 import { takeVoucher, templateView, voucherModule } from './voucher'
@@ -7,8 +8,11 @@ import { takeVoucher, templateView, voucherModule } from './voucher'
 
 export interface CartLine {
   cart_id: string
+  /** The goods; for a package line its first goods. */
   goods_id: string
   goods_num: number
+  /** A package sold as one bundle line. */
+  bl_id?: string
 }
 
 /** An add-on purchase ("换购") chosen in a store's add-on promotion: a line without its own cart id. */
@@ -18,14 +22,7 @@ export interface CartGift {
   goods_price: string
 }
 
-/** A store promotion: kind 1 add-on purchase, 2 N-yuan pick, 3 pay M for N, 4 N-th item discount, 5 full reduction. */
-export interface StorePromotion {
-  type: number
-  store_id: string
-  /** Goods it covers; empty: every goods of the store. */
-  goods_ids: string[]
-  info: Record<string, unknown>
-}
+export type { StorePromotion }
 
 export interface CartState {
   carts: Record<string, CartLine[]>
@@ -71,6 +68,49 @@ function promotionOf(s: CartState, g: SeedGoods): StorePromotion | undefined {
   return (s.promotions ?? []).find((p) => p.store_id === g.store_id && (p.goods_ids.length === 0 || p.goods_ids.includes(g.goods_id)))
 }
 
+/** The store promotion a cart line falls under (package lines fall under none). */
+export function linePromotion(s: CartState, line: Pick<CartLine, 'goods_id' | 'bl_id'>): StorePromotion | undefined {
+  const g = goodsById(line.goods_id)
+  return g && !line.bl_id ? promotionOf(s, g) : undefined
+}
+
+/** The add-on purchases that go with a selection: each beside a selected line of its promotion. */
+export function giftsWith(s: CartState, memberId: string, selected: Array<Pick<CartLine, 'goods_id' | 'bl_id'>>): CartGift[] {
+  return (s.gifts?.[memberId] ?? []).filter((gift) => {
+    const p = (s.promotions ?? []).find((x) => x.type === 1 && x.store_id === gift.store_id)
+    return !!p && selected.some((l) => linePromotion(s, l) === p)
+  })
+}
+
+/** Package lines: their members with each one's share of the package price. */
+export function bundleLines(ctx: Ctx, b: Bundle) {
+  return b.items.map((x) => ({
+    goods_id: x.goods.goods_id,
+    goods_name: x.goods.goods_name,
+    goods_image_path: ctx.image(x.goods.goods_image),
+    bl_goods_price: x.share,
+    goods_num: x.num,
+  }))
+}
+
+function bundleRecord(ctx: Ctx, b: Bundle, cartId: string, quantity: number) {
+  const regular = b.items.reduce((sum, x) => sum + Math.round(Number(x.goods.goods_price) * 100) * x.num, 0)
+  return {
+    cart_id: cartId,
+    goods_id: b.items[0].goods.goods_id,
+    goods_name: b.name,
+    goods_image_url: ctx.image(b.items[0].goods.goods_image),
+    goods_spec: ['无'],
+    goods_price: b.price,
+    goods_s_price: (regular / 100).toFixed(2),
+    goods_num: String(quantity),
+    goods_storage: String(bundleStock(b)),
+    store_id: b.store_id,
+    bl_id: b.id,
+    bl_goods_list: bundleLines(ctx, b),
+  }
+}
+
 function lineRecord(ctx: Ctx, g: SeedGoods, cartId: string, quantity: number, price?: string) {
   return {
     cart_id: cartId,
@@ -78,7 +118,7 @@ function lineRecord(ctx: Ctx, g: SeedGoods, cartId: string, quantity: number, pr
     goods_name: g.goods_name,
     goods_image_url: ctx.image(g.goods_image),
     goods_spec: ['无'],
-    goods_price: price ?? g.goods_promotion_price,
+    goods_price: price ?? buyPrice(g),
     goods_s_price: g.goods_price,
     goods_num: String(quantity),
     goods_storage: g.goods_storage,
@@ -114,6 +154,12 @@ function cartList(ctx: Ctx<CartState>) {
   for (const line of my.carts[member.member_id] ?? []) {
     const g = goodsById(line.goods_id)
     if (!g || isGlobalGoods(g) !== global) continue
+    const b = line.bl_id ? bundleById(line.bl_id) : undefined
+    if (b) {
+      groupOf(b.store_id, null).goods_list.push(bundleRecord(ctx, b, line.cart_id, line.goods_num))
+      count += line.goods_num
+      continue
+    }
     groupOf(g.store_id, promotionOf(my, g) ?? null).goods_list.push(lineRecord(ctx, g, line.cart_id, line.goods_num))
     count += line.goods_num
   }
@@ -140,11 +186,12 @@ function editQuantity({ fields, my, member }: Ctx<CartState>) {
   const line = (my.carts[member!.member_id] ?? []).find((l) => l.cart_id === String(fields.cart_id ?? ''))
   if (!line) return fail('购物车中没有该商品')
   const g = goodsById(line.goods_id)
+  const b = line.bl_id ? bundleById(line.bl_id) : undefined
   const quantity = Number(fields.quantity)
   if (!Number.isInteger(quantity) || quantity < 1) return fail('购买数量有误')
-  if (!g || quantity > Number(g.goods_storage)) return fail('库存不足')
+  if (!g || quantity > (b ? bundleStock(b) : Number(g.goods_storage))) return fail('库存不足')
   line.goods_num = quantity
-  const price = g.goods_promotion_price
+  const price = b ? b.price : buyPrice(g)
   return ok({ quantity, goods_price: price, total_price: ((Math.round(Number(price) * 100) * quantity) / 100).toFixed(2) })
 }
 
@@ -197,13 +244,24 @@ export const cartModule = defineModule<CartState>('cart', initCart, {
   'mobile member_cart/cart_add': {
     session: 'required',
     handler({ fields, member, my }) {
-      const g = goodsById(fields.goods_id)
-      if (!g) return fail('商品不存在')
       const num = Number(fields.quantity ?? 1)
       if (!Number.isInteger(num) || num < 1) return fail('购买数量有误')
-      if (num > Number(g.goods_storage)) return fail('库存不足')
       const lines = (my.carts[member!.member_id] ??= [])
-      const line = lines.find((l) => l.goods_id === g.goods_id)
+      if (fields.bl_id) {
+        // a package: one bundle line, added whole or not at all
+        const b = bundleById(fields.bl_id)
+        if (!b) return fail('套餐已下架')
+        const line = lines.find((l) => l.bl_id === b.id)
+        if ((line?.goods_num ?? 0) + num > bundleStock(b)) return fail('套餐商品库存不足')
+        if (line) line.goods_num += num
+        else lines.push({ cart_id: String(my.nextCartId++), goods_id: b.items[0].goods.goods_id, goods_num: num, bl_id: b.id })
+        return ok({}, '加入购物车成功')
+      }
+      const g = goodsById(fields.goods_id)
+      if (!g) return fail('商品不存在')
+      const line = lines.find((l) => l.goods_id === g.goods_id && !l.bl_id)
+      // the line as it will be: what it holds already counts against the stock
+      if ((line?.goods_num ?? 0) + num > Number(g.goods_storage)) return fail('库存不足')
       if (line) line.goods_num += num
       else lines.push({ cart_id: String(my.nextCartId++), goods_id: g.goods_id, goods_num: num })
       return ok({}, '加入购物车成功')

@@ -5,7 +5,8 @@ import { goodsById, storeById, type SeedGoods } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { accountModule } from './account'
 import { memberModule } from './member'
-import { cartModule } from './cart'
+import { bundleLines, cartModule, giftsWith, linePromotion } from './cart'
+import { bundleById, bundleStock, buyPrice, presaleTerms, promotionFor, promotionOff, type Bundle, type StorePromotion } from '../pricing'
 import { newPaySn, orderOfTailPay, ordersModule, ordersOfPay, type OrderLine, type StoreOrder } from './orders'
 import { heldView, spendVoucher, templateById, usableVouchers, voucherModule, type HeldVoucher } from './voucher'
 import { account, logPredeposit, markRechargePaid, unpaidRecharge, walletModule } from './wallet'
@@ -143,12 +144,18 @@ interface Line {
   goods: SeedGoods
   num: number
   cart_id?: string
+  /** Unit price billed: the goods' price for this kind of purchase, a package's price, an add-on's price. */
+  price: string
+  bundle?: Bundle
+  addOn?: boolean
+  /** The store promotion the line falls under. */
+  promotion?: StorePromotion
 }
 
-/** Unit price a line is bought at: the promotion price where the goods has one. */
-const unitPrice = (g: SeedGoods) => (g.goods_promotion_price && big(g.goods_promotion_price).gt(0) ? g.goods_promotion_price : g.goods_price)
-
-/** Reads `cart_id`: "goods_id|num" for a direct purchase, "cart_id|num,…" from the cart. */
+/**
+ * Reads `cart_id`: "goods_id|num" for a direct purchase, "cart_id|num,…" from the cart, where
+ * "0|1" brings the add-on purchases that go with the selected lines.
+ */
 function readLines(ctx: Ctx, f: Record<string, string>, memberId: string | undefined): { lines?: Line[]; error?: string } {
   const parts = String(f.cart_id ?? '')
     .split(',')
@@ -156,26 +163,55 @@ function readLines(ctx: Ctx, f: Record<string, string>, memberId: string | undef
     .filter(Boolean)
   if (!parts.length) return { error: '请选择要购买的商品' }
   const direct = String(f.ifcart ?? '0') === '0'
+  const orderType = String(f.order_type ?? '0')
   if (direct && parts.length !== 1) return { error: '商品信息有误' }
-  const cart = memberId ? (ctx.of(cartModule).carts[memberId] ?? []) : []
+  const cs = ctx.of(cartModule)
+  const cart = memberId ? (cs.carts[memberId] ?? []) : []
   const lines: Line[] = []
+  let withAddOns = false
   for (const p of parts) {
     const [id, n] = p.split('|')
     const num = Number(n)
     if (!Number.isInteger(num) || num < 1 || num > 999) return { error: '购买数量有误' }
+    if (!direct && id === '0') {
+      withAddOns = true
+      continue
+    }
     let goods: SeedGoods | undefined
     let cart_id: string | undefined
-    if (direct) goods = goodsById(id)
-    else {
+    let bundle: Bundle | undefined
+    let promotion: StorePromotion | undefined
+    if (direct) {
+      goods = goodsById(id)
+      if (goods) promotion = promotionFor(goods.goods_id, goods.store_id, cs.promotions)
+    } else {
       const c = cart.find((x) => x.cart_id === id)
       if (!c) return { error: '购物车商品已失效，请返回购物车重新选择' }
       goods = goodsById(c.goods_id)
       cart_id = c.cart_id
+      bundle = c.bl_id ? bundleById(c.bl_id) : undefined
+      if (c.bl_id && !bundle) return { error: '套餐已下架' }
+      promotion = linePromotion(cs, c)
     }
     if (!goods) return { error: '商品不存在' }
+    if (bundle) {
+      if (num > bundleStock(bundle)) return { error: `${bundle.name}库存不足` }
+      lines.push({ goods, num, cart_id, price: bundle.price, bundle })
+      continue
+    }
     if (num > Number(goods.goods_storage)) return { error: `${goods.goods_name}库存不足` }
-    lines.push({ goods, num, cart_id })
+    lines.push({ goods, num, cart_id, price: buyPrice(goods, orderType), promotion })
   }
+  if (withAddOns && memberId) {
+    const selected = cart.filter((c) => lines.some((l) => l.cart_id === c.cart_id))
+    for (const gift of giftsWith(cs, memberId, selected)) {
+      const goods = goodsById(gift.goods_id)
+      if (!goods) continue
+      if (Number(goods.goods_storage) < 1) return { error: `${goods.goods_name}库存不足` }
+      lines.push({ goods, num: 1, cart_id: '0', price: gift.goods_price, addOn: true })
+    }
+  }
+  if (!lines.length) return { error: '请选择要购买的商品' }
   return { lines }
 }
 
@@ -184,53 +220,54 @@ interface StoreBlock {
   store_name: string
   lines: Line[]
   goods_total: Big
+  /** What the store's promotions take off its goods. */
+  promotion_off: Big
   freight: Big
 }
 
 function storeBlocks(lines: Line[]): StoreBlock[] {
   const out: StoreBlock[] = []
   for (const l of lines) {
-    let b = out.find((x) => x.store_id === l.goods.store_id)
+    const storeId = l.bundle?.store_id ?? l.goods.store_id
+    let b = out.find((x) => x.store_id === storeId)
     if (!b) {
-      const st = storeById(l.goods.store_id)
-      b = { store_id: l.goods.store_id, store_name: st?.store_name ?? '', lines: [], goods_total: new Big(0), freight: new Big(0) }
+      const st = storeById(storeId)
+      b = { store_id: storeId, store_name: st?.store_name ?? '', lines: [], goods_total: new Big(0), promotion_off: new Big(0), freight: new Big(0) }
       out.push(b)
     }
     b.lines.push(l)
-    b.goods_total = b.goods_total.plus(big(unitPrice(l.goods)).times(l.num))
+    b.goods_total = b.goods_total.plus(big(l.price).times(l.num))
   }
-  for (const b of out) b.freight = b.goods_total.gte(FREE_SHIPPING) ? new Big(0) : new Big(FREIGHT)
+  for (const b of out) {
+    const promos = [...new Set(b.lines.map((l) => l.promotion).filter((p): p is StorePromotion => !!p))]
+    for (const p of promos) {
+      const pieces = b.lines.filter((l) => l.promotion === p).map((l) => ({ price: l.price, num: l.num }))
+      b.promotion_off = b.promotion_off.plus(promotionOff(p, pieces))
+    }
+    b.freight = b.goods_total.minus(b.promotion_off).gte(FREE_SHIPPING) ? new Big(0) : new Big(FREIGHT)
+  }
   return out
 }
 
-const orderLines = (b: StoreBlock) => b.lines.map((l) => ({ goods_id: l.goods.goods_id, amount: y2(big(unitPrice(l.goods)).times(l.num)) }))
+const orderLines = (b: StoreBlock) => b.lines.map((l) => ({ goods_id: l.goods.goods_id, amount: y2(big(l.price).times(l.num)) }))
 
-/** Presale terms of a goods: a fifth down, which takes one and a half times itself off the price. */
-function presaleOf(g: SeedGoods) {
-  const price = big(unitPrice(g))
-  const earnest = price.div(5).round(0, Big.roundUp)
-  const deduct = earnest.times(1.5).round(2, Big.roundHalfUp)
-  return {
-    goods_price: y2(price),
-    earnest_money: y2(earnest),
-    deduct: y2(deduct),
-    tail_money: y2(price.minus(deduct)),
-    send_date_text: '付尾款后 7 天内发货',
-  }
-}
+/** Presale terms of a goods: the ones its page shows. */
+const presaleOf = (g: SeedGoods) => presaleTerms(g)
+
+const ACTIVITY_TEXT: Record<string, string> = { xianshi: '限时折扣', zhijiang: '直降', teijia: '特价' }
 
 const lineRecord = (ctx: Ctx, l: Line) => ({
   goods_id: l.goods.goods_id,
   cart_id: l.cart_id ?? '',
-  goods_name: l.goods.goods_name,
-  goods_price: unitPrice(l.goods),
+  goods_name: l.bundle ? l.bundle.name : l.goods.goods_name,
+  goods_price: l.price,
   goods_num: l.num,
   goods_image_url: ctx.image(l.goods.goods_image),
-  activity_type: l.goods.promotion_type === 'xianshi' ? '限时折扣' : l.goods.promotion_type === 'zhijiang' ? '直降' : l.goods.promotion_type === 'teijia' ? '特价' : '',
-  groupbuy_info: l.goods.promotion_type === 'groupbuy' ? { groupbuy_price: unitPrice(l.goods) } : null,
-  miaosha_info: l.goods.promotion_type === 'miaosha' ? { miaosha_price: unitPrice(l.goods) } : null,
+  activity_type: l.addOn ? '换购' : l.bundle ? '' : (ACTIVITY_TEXT[l.goods.promotion_type] ?? ''),
+  groupbuy_info: !l.bundle && l.goods.promotion_type === 'groupbuy' ? { groupbuy_price: l.price } : null,
+  miaosha_info: !l.bundle && l.goods.promotion_type === 'miaosha' ? { miaosha_price: l.price } : null,
   gift_list: [],
-  bl_goods_list: null,
+  bl_goods_list: l.bundle ? bundleLines(ctx, l.bundle) : null,
 })
 
 /** What a member may take off this order, and which rows apply. */
@@ -456,7 +493,8 @@ export const checkoutModule = defineModule<CheckoutState>(
         const vs = ctx.of(voucherModule)
         const acc = account(ctx.of(walletModule), m.member_id)
         const orderType = String(fields.order_type ?? '')
-        const spell = lines!.some((l) => l.goods.promotion_type === 'spellgroup') || !!fields.SpellGroup_sn
+        // a group buy is the purchase kind "5" (or a group joined); buying a group goods alone is not
+        const spell = orderType === '5' || !!fields.SpellGroup_sn
         return ok({
           is_virtual: 1,
           address_info: picked ? addressView(picked) : null,
@@ -467,6 +505,7 @@ export const checkoutModule = defineModule<CheckoutState>(
             goods_list: b.lines.map((l) => lineRecord(ctx, l)),
             store_full_activities: [],
             store_goods_total: y2(b.goods_total),
+            store_promotion_amount: y2(b.promotion_off),
             goods_freight: y2(b.freight),
             vouchers: o.storeVouchers[i].map((v) => heldView(vs, v)),
           })),
@@ -534,9 +573,13 @@ export const checkoutModule = defineModule<CheckoutState>(
         const rate = useVip ? big(o.vip) : new Big(1)
         const price = (v: HeldVoucher | undefined) => (v ? big(templateById(vs, v.voucher_t_id)!.voucher_t_price) : new Big(0))
 
-        // each store: goods (after the member discount) + freight - its voucher
-        const goodsAfter = blocks.map((b) => b.goods_total.times(rate).round(2, Big.roundHalfUp))
-        const storeTotals = blocks.map((b, i) => goodsAfter[i].plus(b.freight).minus(price(chosen.get(b.store_id))))
+        // each store: goods less its promotions (after the member discount) + freight - its voucher,
+        // never below 0: what a voucher exceeds is lost, not taken off another store
+        const goodsAfter = blocks.map((b) => b.goods_total.minus(b.promotion_off).times(rate).round(2, Big.roundHalfUp))
+        const storeTotals = blocks.map((b, i) => {
+          const t = goodsAfter[i].plus(b.freight).minus(price(chosen.get(b.store_id)))
+          return t.lt(0) ? new Big(0) : t
+        })
         const goldOff = useGold ? big(o.memberDay && !useVip ? o.deducGold : o.goldPrice) : new Big(0)
         const pointsOff = usePoints ? new Big(o.crossPoints).div(POINTS_PER_YUAN) : new Big(0)
         const fullOff = o.fullReduction ? big(FULL_RULE.dec) : new Big(0)
@@ -551,7 +594,7 @@ export const checkoutModule = defineModule<CheckoutState>(
         const os = ctx.of(ordersModule)
         const paySn = newPaySn(os)
         const offline = fields.pay_name === 'offline' && !presale
-        const spellSn = lines!.some((l) => l.goods.promotion_type === 'spellgroup') || fields.SpellGroup_sn ? fields.SpellGroup_sn || '' : null
+        const spellSn = orderType === '5' || fields.SpellGroup_sn ? fields.SpellGroup_sn || '' : null
         let group: SpellGroup | undefined
         if (spellSn !== null) {
           group = my.groups.find((g) => g.SpellGroup_sn === spellSn)
@@ -568,11 +611,11 @@ export const checkoutModule = defineModule<CheckoutState>(
             rec_id: String(os.nextRecId++),
             order_id: orderId,
             goods_id: l.goods.goods_id,
-            goods_name: l.goods.goods_name,
             goods_image: l.goods.goods_image,
-            goods_price: unitPrice(l.goods),
+            goods_name: l.bundle ? l.bundle.name : l.goods.goods_name,
+            goods_price: l.price,
             goods_num: l.num,
-            goods_pay_price: y2(big(unitPrice(l.goods)).times(l.num)),
+            goods_pay_price: y2(big(l.price).times(l.num)),
             goods_type: spellSn !== null ? '7' : presale ? '15' : l.goods.promotion_type === 'xianshi' ? '3' : '1',
           }))
           const v = chosen.get(b.store_id)
@@ -594,9 +637,9 @@ export const checkoutModule = defineModule<CheckoutState>(
             address: addressView(address),
             goods,
             order_message: fields.pay_message ?? '',
-            vip_discount_amount: y2(b.goods_total.minus(goodsAfter[i])),
+            vip_discount_amount: y2(b.goods_total.minus(b.promotion_off).minus(goodsAfter[i])),
             voucher_price: y2(price(v)),
-            promotion_amount: y2(shares[i]),
+            promotion_amount: y2(shares[i].plus(b.promotion_off)),
             invoice_info: invoice ? { inv_title: invoice.inv_title, inv_content: invoice.inv_content, inv_code: invoice.inv_code } : null,
             room_id: fields.room_id ?? '',
           }

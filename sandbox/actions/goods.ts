@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import { goods, goodsById, inClass, storeById, type SeedGoods } from '../catalog'
 import seed from '../seed/goods.json'
+import { bundleById, presaleTerms, storePromotions as cartPromotions } from '../pricing'
 import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { takeVoucher, templateView, voucherModule } from './voucher'
 import { account, walletModule } from './wallet'
@@ -108,11 +109,30 @@ function activityEnd(g: SeedGoods): number | null {
   return seed.activity_end_time > now() ? seed.activity_end_time : null
 }
 
+/** The store promotion the cart groups this goods under, as the goods page names it (the one the confirmation applies). */
 function storePromotions(g: SeedGoods): Record<string, unknown> {
-  const sp = (seed.store_promotions as Record<string, Record<string, any>>)[g.store_id] ?? {}
-  const out: Record<string, unknown> = {}
-  for (const k of ['mfunjian_info', 'nzhe_info', 'renxuan_info']) if (sp[k]) out[k] = { ...sp[k], store_id: g.store_id }
-  return out
+  const p = cartPromotions.find((x) => x.store_id === g.store_id && (x.goods_ids.length === 0 || x.goods_ids.includes(g.goods_id)))
+  const i = p?.info ?? {}
+  const store_id = g.store_id
+  if (p?.type === 2) return { renxuan_info: { renxuan_id: i.renxuan_id, renxuan_explain: i.renxuan_explain, store_id } }
+  if (p?.type === 3) return { mfunjian_info: { mfunjian_id: i.mfunjian_id, buy_num: i.buy_num, reduce_num: i.reduce_num, store_id } }
+  if (p?.type === 4) {
+    const rule_text = Object.entries((i.rule ?? {}) as Record<string, string>).map(([n, r]) => `第${n}件${r}折`)
+    return { nzhe_info: { nzhe_id: i.nzhe_id, nzhe_explain: i.nzhe_explain, rule_text, store_id } }
+  }
+  return {}
+}
+
+/** The store's full reduction: the cart's kind 5 where the store runs one, else the store's own. */
+function fullActivityOf(g: SeedGoods, sp: Record<string, any>): Record<string, unknown> | null {
+  const p = cartPromotions.find((x) => x.type === 5 && x.store_id === g.store_id)
+  if (!p) return sp.full_activity ?? null
+  const rules = (p.info.full_activity?.rules ?? []) as Array<{ rule_price: string; rule_discount: string }>
+  return {
+    full_id: p.info.discount_info?.full_id,
+    full_title: p.info.full_activity?.full_title,
+    rules: rules.map((r, n) => ({ rule_id: String(n + 1), rule_desc: `满${r.rule_price}减${r.rule_discount}` })),
+  }
 }
 
 export function goodsInfoOf(ctx: Ctx<any>, g: SeedGoods, member: Member | null): Record<string, unknown> {
@@ -141,7 +161,7 @@ export function goodsInfoOf(ctx: Ctx<any>, g: SeedGoods, member: Member | null):
     ...storePromotions(g),
   }
   if (x.goods_video) info.goods_video = ctx.image(x.goods_video)
-  if (x.is_presell && x.yushou) info.yushou_info = { goods_price: g.goods_price, tail_money: y2(new Big(g.goods_price).minus(x.yushou.deduct)), ...x.yushou }
+  if (x.is_presell && x.yushou) info.yushou_info = presaleTerms(g)
   if (fam) {
     info.goods_spec = [fam.values.find((v) => v.goods_id === g.goods_id)!.id]
     info.goods_spec_info = [{ spec_id: fam.spec_id, spec_name: fam.spec_name, spec_value: fam.values.map((v) => ({ id: v.id, value: v.value })) }]
@@ -177,9 +197,10 @@ function packagesWith(ctx: Ctx<any>, goodsId: string) {
   return seed.packages
     .filter((p) => p.goods.some((x) => x.goods_id === goodsId))
     .map((p) => {
-      const list = p.goods.map((x) => {
+      const shares = bundleById(p.id)!.items
+      const list = p.goods.map((x, i) => {
         const g = goodsById(x.goods_id)!
-        return { goods_id: g.goods_id, goods_name: g.goods_name, image: ctx.image(g.goods_image), goods_price: g.goods_price, num: x.num, goods_storage: g.goods_storage }
+        return { goods_id: g.goods_id, goods_name: g.goods_name, image: ctx.image(g.goods_image), goods_price: g.goods_price, bl_goods_price: shares[i].share, num: x.num, goods_storage: g.goods_storage }
       })
       const cost = list.reduce((s, x) => s.plus(new Big(x.goods_price).times(x.num)), new Big(0))
       return { id: p.id, name: p.name, price: p.price, cost_price: y2(cost), goods_list: list }
@@ -250,7 +271,7 @@ export const goodsModule = defineModule<GoodsState>(
             avatar: ctx.image(store.store_avatar),
             store_credit_percent: 96 + (Number(store.store_id) % 4),
           },
-          full_activity: sp.full_activity ?? null,
+          full_activity: fullActivityOf(g, sp),
           mansong_info: sp.mansongInfo ?? null,
           package_list: packagesWith(ctx, g.goods_id),
           goods_body: abs(body),

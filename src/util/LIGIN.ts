@@ -2,7 +2,8 @@
 import dayjs from 'dayjs'
 import { isOk, request } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
-import { getIm, imGeneration } from './im'
+import { imGeneration } from './im'
+import { createChatClient } from './imClient'
 
 export const IM_USER_SIG_URL = '/plug/index.php?act=index&op=getIMUserSig'
 
@@ -12,6 +13,16 @@ export interface ImUserInfo {
   userSig: string
   headurl?: string
   [k: string]: unknown
+}
+
+/** What a failure may show in a log: its code or status, never the identity it carried. */
+export function errorCode(e: unknown): unknown {
+  if (e && typeof e === 'object') {
+    const o = e as Record<string, unknown>
+    if (o.code !== undefined) return o.code
+    return o.message !== undefined ? String(o.message) : 'error'
+  }
+  return e
 }
 
 let running: { gen: number; done: Promise<void> } | null = null
@@ -27,13 +38,13 @@ async function login(): Promise<void> {
   const datas = reply.datas
   uni.setStorageSync('userImInfo', datas)
   try {
-    const { client } = await getIm()
-    const res = await client.login({ userID: String(datas.identifier), userSig: String(datas.userSig) })
+    const chat = await createChatClient()
+    // skipped when the client is already logged in as this identity
+    await chat.login({ userID: String(datas.identifier), userSig: String(datas.userSig) })
     uni.hideLoading()
-    if (res?.data?.actionStatus !== 'OK') console.warn('login error:', res?.data?.actionStatus ?? res)
   } catch (e) {
     uni.hideLoading()
-    console.warn('login error:', e)
+    console.warn('login error:', errorCode(e))
   }
 }
 

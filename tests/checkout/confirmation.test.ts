@@ -238,7 +238,7 @@ describe('order confirmation: invoices and submit', () => {
   })
 
   it('the spell-group purchase hands type 2 and the group serial to the payment', async () => {
-    const page = await confirm('cart_id=117%7C1&ifcart=0&is_global=0&order_type=')
+    const page = await confirm('cart_id=117%7C1&ifcart=0&is_global=0&order_type=5')
     await page.vm.buy2()
     await flush()
     const q = navQuery(lastNav().url)

@@ -143,7 +143,7 @@ describe('payment screen', () => {
   })
 
   it('a group order without its serial looks the group up by the order serial', async () => {
-    const sn = await placeOrder('117|1')
+    const sn = await placeOrder('117|1', '5')
     db.account().paypwd = md5('246810')
     const group = db.checkout().groups[0]
     const page = openPayment(`pay_sn=${sn}&type=2`)

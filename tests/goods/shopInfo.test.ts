@@ -108,6 +108,7 @@ describe('spec and quantity popup', () => {
     vm.numberBox(50)
     expect(vm.state.num).toBe(20)
     vm.checkGoods(0, '1172')
+    await flush()
     expect(vm.state.goods_id).toBe('153')
     expect(vm.variant.value).toMatchObject({ goods_id: '153', goods_price: '36.60', goods_storage: '5' })
     expect([vm.state.limit, vm.state.num]).toEqual([5, 5])
@@ -270,8 +271,9 @@ describe('hand-offs', () => {
     ['a voucher card', (vm: any) => vm.ToDeta('4'), '/pagesB/pages/Transaction_management/CardDetails?voucher_id=4&type=1'],
     ['a recommended goods', (vm: any) => vm.tuijian('112'), '/pages/distribution/shopInfo?goods_id=112'],
     ['a package', (vm: any) => vm.ToPackage('3'), '/pages/distribution/Discount_meal?id=3&goods_id=117'],
-    ['pay M for N', (vm: any) => vm.goCollect('2', '21', 'mfunjian'), '/pagesB/pages/activity/collectBills?store_id=2&id=21&type=mfunjian'],
-    ['N-th item discount', (vm: any) => vm.goCollect('2', '22', 'nzhe'), '/pagesB/pages/activity/Discount?store_id=2&id=22&type=nzhe'],
+    // the same query the cart's "去凑单" sends: store, promotion id, kind word
+    ['pay M for N', (vm: any) => vm.goCollect('2', '21', 'mfunjian'), '/pagesB/pages/activity/collectBills?store_id=2&id=21&kind=mfunjian'],
+    ['N-th item discount', (vm: any) => vm.goCollect('4', '41', 'nzhe'), '/pagesB/pages/activity/collectBills?store_id=4&id=41&kind=nzhe'],
   ])('%s opens its screen', async (_n, act, url) => {
     const p = await openGoods('goods_id=117')
     act(p.vm)

@@ -90,7 +90,7 @@ describe('goods page view', () => {
     await rows[1].find('.pp__go').trigger('click')
     expect(pushes()).toEqual([])
     await rows[0].find('.pp__go').trigger('click')
-    expect(pushes()).toEqual(['/pagesB/pages/activity/collectBills?store_id=1&id=11&type=full'])
+    expect(pushes()).toEqual(['/pagesB/pages/activity/collectBills?store_id=1&id=11&kind=full&full_id=11'])
   })
 
   it('recommended goods show their own price and open that goods', async () => {

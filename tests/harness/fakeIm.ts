@@ -52,6 +52,9 @@ interface Conversation {
   unreadCount: number
 }
 
+/** A fake agent: given what the member sent, the reply to deliver (or nothing). */
+export type Answerer = (sent: FakeMessage) => Partial<FakeMessage> | null | undefined
+
 type LoginScript = { status?: string; reject?: unknown; pending?: boolean }
 
 const SUMMARY: Record<string, string> = {
@@ -76,6 +79,7 @@ export function createFakeIm() {
   const failures = new Map<string, unknown[]>()
   const loginScripts: LoginScript[] = []
   const joinStatuses: string[] = []
+  const answerers = new Map<string, { answer: Answerer; delay: number }>()
   let pendingLogin: { resolve: (v: any) => void; reject: (e: any) => void } | null = null
   let userID = ''
   let seq = 0
@@ -225,6 +229,11 @@ export function createFakeIm() {
         delete out.onProgress
         sent.push(out)
         conversation(out.conversationID).messages.push(out)
+        const agent = out.conversationType === TYPES.CONV_C2C ? answerers.get(out.to) : undefined
+        if (agent) {
+          const reply = agent.answer(out)
+          if (reply) setTimeout(() => deliverAll([{ from: out.to, ...reply }]), agent.delay)
+        }
         return { code: 0, data: { message: out } }
       })
     },
@@ -271,6 +280,17 @@ export function createFakeIm() {
       conversationType,
       payload: m.payload ?? { text: '' },
     }
+  }
+
+  function deliverAll(messages: Array<Partial<FakeMessage> & { from: string }>): FakeMessage[] {
+    const list = messages.map((m) => makeMessage(m))
+    for (const m of list) {
+      const c = conversation(m.conversationID)
+      c.messages.push(m)
+      if (m.flow === 'in' && c.type === TYPES.CONV_C2C) c.unreadCount += 1
+    }
+    emit(EVENT.MESSAGE_RECEIVED, list)
+    return list
   }
 
   return {
@@ -324,16 +344,24 @@ export function createFakeIm() {
     },
     conversation: (conversationID: string) => conversation(conversationID),
     makeMessage,
-    /** Hands received messages to the client: stored, counted unread, and MESSAGE_RECEIVED fired. */
+    /**
+     * Hands received messages to the client: stored, counted unread, and MESSAGE_RECEIVED fired.
+     * `from`, `to`, `operatorID`, `type`, `payload`… as the service gives them; a group message
+     * names its `conversationID` ("GROUP" + group id).
+     */
     deliver(...messages: Array<Partial<FakeMessage> & { from: string }>) {
-      const list = messages.map((m) => makeMessage(m))
-      for (const m of list) {
-        const c = conversation(m.conversationID)
-        c.messages.push(m)
-        if (m.flow === 'in' && c.type === TYPES.CONV_C2C) c.unreadCount += 1
-      }
-      emit(EVENT.MESSAGE_RECEIVED, list)
-      return list
+      return deliverAll(messages)
+    },
+    /** Makes `peer` a fake agent that answers every one-to-one message it is sent, `delay` ms later. */
+    agentAnswers(peer: string, answer: Answerer, delay = 0) {
+      answerers.set(peer, { answer, delay })
+    },
+    /** Messages sent to a peer or group id. */
+    sentTo(to: string) {
+      return sent.filter((m) => m.to === to)
+    },
+    get loggedIn() {
+      return userID !== ''
     },
     emit,
     handlerCount(event: string) {

@@ -91,8 +91,10 @@ describe('selection and totals', () => {
     ['a whole store', [['store', 0]], '30.10'],
     ['lines of two stores', [['item', 0, 0, 1], ['item', 1, 0, 0]], '60.20'],
     ['a store with an add-on: the add-on goes with its group', [['store', 2]], '148.90'],
-    ['everything', [['all']], '371.50'],
-    ['everything, then one line off', [['all'], ['item', 1, 1, 0]], '282.50'],
+    // pay 3 for 2 in store 1: of 脐橙 49.90 and 蜜柚 26.80 x2 the cheapest piece is free
+    ['everything', [['all']], '344.70'],
+    // two pieces left in the pay-3-for-2 group: nothing free
+    ['everything, then one line off', [['all'], ['item', 1, 1, 0]], '255.70'],
     ['a store ticked twice is off again', [['store', 1], ['store', 1]], '0.00'],
   ])('%s', async (_n, steps, sum) => {
     loginAsMember()
@@ -203,7 +205,8 @@ describe('quantities', () => {
     expect(page.vm.state.numberList[1][0][0]).toBe(3)
     expect(h().calls('member_cart/cart_edit_quantity')).toHaveLength(1)
     page.vm.check_item(1, 0, 0)
-    expect(page.vm.state.goods_sum).toBe('149.70')
+    // three 脐橙 in the pay-3-for-2 group: one is free
+    expect(page.vm.state.goods_sum).toBe('99.80')
     await advance(400)
     expect(h().calls('member_cart/cart_edit_quantity').map((c) => c.fields.quantity)).toEqual(['2', '3'])
     expect(cart().carts['1'].find((c) => c.cart_id === '3')?.goods_num).toBe(3)
@@ -379,11 +382,12 @@ describe('hand-offs and the return bar', () => {
   it.each([
     ['a store name', (vm: any) => vm.goStore('3'), '/pages/store/store?store_id=3'],
     ['a line', (vm: any) => vm.goInfo('104'), '/pages/distribution/shopInfo?goods_id=104'],
-    ['add-on "去凑单"', (vm: any) => vm.ToList('5', '51', 1), '/pagesB/pages/activity/Repurchase?store_id=5&repur_id=51'],
-    ['N-yuan pick "去凑单"', (vm: any) => vm.ToList('1', '11', '2'), '/pagesB/pages/activity/NOptional?store_id=1&renxuan_id=11'],
-    ['pay M for N "去凑单"', (vm: any) => vm.ToList('2', '21', 3), '/pagesB/pages/activity/collectBills?store_id=2&type=3&mfunjian_id=21'],
-    ['N-th discount "去凑单"', (vm: any) => vm.ToList('4', '41', 4), '/pagesB/pages/activity/Discount?store_id=4&type=4&nzhe_id=41'],
-    ['full reduction "去凑单"', (vm: any) => vm.ToList('3', '31', 5), '/pagesB/pages/activity/collectBills?store_id=3&type=5&full_id=31'],
+    // every kind sends the one query of the promotion lists: store, promotion id, kind word
+    ['add-on "去凑单"', (vm: any) => vm.ToList('5', '51', 1), '/pagesB/pages/activity/Repurchase?store_id=5&id=51&kind=repur'],
+    ['N-yuan pick "去凑单"', (vm: any) => vm.ToList('1', '11', '2'), '/pagesB/pages/activity/NOptional?store_id=1&id=11&kind=renxuan'],
+    ['pay M for N "去凑单"', (vm: any) => vm.ToList('2', '21', 3), '/pagesB/pages/activity/collectBills?store_id=2&id=21&kind=mfunjian'],
+    ['N-th discount "去凑单"', (vm: any) => vm.ToList('4', '41', 4), '/pagesB/pages/activity/collectBills?store_id=4&id=41&kind=nzhe'],
+    ['full reduction "去凑单"', (vm: any) => vm.ToList('3', '31', 5), '/pagesB/pages/activity/collectBills?store_id=3&id=31&kind=full&full_id=31'],
   ])('%s', async (_n, tap, url) => {
     loginAsMember()
     const page = await openCart()

@@ -106,7 +106,7 @@ describe('LIGIN', () => {
   })
 
   it.each([
-    ['rejects', { reject: { code: 70001, message: 'userSig expired' } }, { code: 70001, message: 'userSig expired' }],
+    ['rejects', { reject: { code: 70001, message: 'userSig expired' } }, 70001],
     ['answers another status', { status: 'Fail' }, 'Fail'],
   ])('a login that %s warns "login error:", hides the loading and keeps the identity', async (_label, script, logged) => {
     loginAsMember()

@@ -3,6 +3,8 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { add, fixed2, mul } from '@/util/money'
 import { showRefusal } from '@/util/toastThen'
+import { promoListUrl } from '@/util/promoList'
+import { promotionOff, type Piece } from './cartPromotions'
 
 const LIST_URL = '/mobile/index.php?act=member_cart&op=cart_list'
 const QUANTITY_URL = '/mobile/index.php?act=member_cart&op=cart_edit_quantity'
@@ -119,17 +121,6 @@ export function rangeLine(v: VoucherRow): string {
   return '全场通用'
 }
 
-/** Where "去凑单" leads for each promotion kind. */
-function promotionListUrl(storeId: string, id: string, type: number): string {
-  const store = `store_id=${encodeURIComponent(storeId)}`
-  if (type === 1) return `/pagesB/pages/activity/Repurchase?${store}&repur_id=${encodeURIComponent(id)}`
-  if (type === 2) return `/pagesB/pages/activity/NOptional?${store}&renxuan_id=${encodeURIComponent(id)}`
-  // the N-th item discount has its own list, as from the goods page
-  if (type === 4) return `/pagesB/pages/activity/Discount?${store}&type=4&nzhe_id=${encodeURIComponent(id)}`
-  const key = type === 5 ? 'full_id' : 'mfunjian_id'
-  return `/pagesB/pages/activity/collectBills?${store}&type=${type}&${key}=${encodeURIComponent(id)}`
-}
-
 interface QuantityTrack {
   /** Quantity the backend last confirmed. */
   confirmed: number
@@ -169,6 +160,8 @@ export function useShopCar() {
   /** Cart ids the member has ticked; survives reloads of the same tab. */
   const picked = new Set<string>()
   const quantities = new Map<string, QuantityTrack>()
+  /** The total counts add-on purchases: settling hands them over too. */
+  let withAddOns = false
   let generation = 0
   let popGeneration = 0
 
@@ -214,23 +207,33 @@ export function useShopCar() {
     state.flag2 = any && all
     picked.clear()
     let sum = add()
+    let addOns = false
     state.cart_list.forEach((s, si) =>
       s.goods.forEach((g, gi) => {
         const ticks = state.checkList[si]?.[gi] ?? []
         const groupPicked = g.goods_list.some((l, li) => !isAddOn(l) && ticks[li])
+        const pieces: Piece[] = []
         g.goods_list.forEach((l, li) => {
+          const num = state.numberList[si]?.[gi]?.[li] ?? 1
           if (isAddOn(l)) {
-            // an add-on goes with the lines of its promotion
-            if (groupPicked) sum = sum.plus(mul(l.goods_price as string, state.numberList[si]?.[gi]?.[li] ?? 1))
+            // an add-on goes with the lines of its promotion, and is settled with them
+            if (groupPicked) {
+              sum = sum.plus(mul(l.goods_price as string, num))
+              addOns = true
+            }
             return
           }
           if (!ticks[li]) return
           picked.add(String(l.cart_id))
-          sum = sum.plus(mul(l.goods_price as string, state.numberList[si]?.[gi]?.[li] ?? 1))
+          sum = sum.plus(mul(l.goods_price as string, num))
+          pieces.push({ price: l.goods_price, num })
         })
+        // the group's promotion, as the confirmation bills it
+        if (pieces.length && g.activity_info) sum = sum.minus(promotionOff(g.type, g.activity_info, pieces))
       }),
     )
-    state.goods_sum = fixed2(sum)
+    withAddOns = addOns
+    state.goods_sum = fixed2(sum.lt(0) ? 0 : sum)
   }
 
   function readList(datas: any): CartStore[] {
@@ -428,6 +431,8 @@ export function useShopCar() {
       uni.showToast({ title: '请选择要结算的商品', icon: 'none' })
       return
     }
+    // "0" stands for the add-on purchases that go with the chosen lines
+    if (withAddOns) chosen.push('0|1')
     state.settling = true
     uni.navigateTo({
       url: `/pagesA/order/Confirmation?cart_id=${chosen.join(',')}&ifcart=1&is_global=${state.is_global}`,
@@ -474,8 +479,10 @@ export function useShopCar() {
   const goStore = (storeId: string | number) => uni.navigateTo({ url: `/pages/store/store?store_id=${encodeURIComponent(String(storeId))}` })
   const goInfo = (goodsId: string | number) =>
     uni.navigateTo({ url: `/pages/distribution/shopInfo?goods_id=${encodeURIComponent(String(goodsId))}` })
-  const ToList = (storeId: string | number, id: string | number, type: string | number) =>
-    uni.navigateTo({ url: promotionListUrl(String(storeId), String(id), Number(type)) })
+  function ToList(storeId: string | number, id: string | number, type: string | number): void {
+    const url = promoListUrl(storeId, id, type)
+    if (url) uni.navigateTo({ url })
+  }
   const Toshop = () => uni.switchTab({ url: '/pages/home/home' })
 
   /** The back arrow shown for `returngoods_id`: back to that goods. */

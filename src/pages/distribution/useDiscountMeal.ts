@@ -2,12 +2,13 @@ import { computed, reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
-import { add, fixed2, mul } from '@/util/money'
+import { fixed2, mul } from '@/util/money'
 import { showRefusal } from '@/util/toastThen'
+import { usePageAlive } from '@/util/pageAlive'
 import type { Rec } from './goodsPrice'
 import { CART_ADD_URL, DETAIL_URL } from './useShopInfo'
 
-/** The package detail: the package's goods and prices, bought by putting its goods in the cart. */
+/** The package detail: the package's goods and prices, sold as one bundle line of the cart at the package price. */
 export function useDiscountMeal() {
   const state = reactive({
     loading: true,
@@ -20,12 +21,10 @@ export function useDiscountMeal() {
     adding: false,
   })
 
-  // the cart holds the package's goods as ordinary lines: this is what settling it will charge
-  const total = computed(() => {
-    const items = (state.pkg?.goods_list ?? []) as Rec[]
-    const one = items.reduce((sum, g) => sum.plus(mul(g.goods_price, Number(g.num) || 1)), add())
-    return fixed2(one.times(state.num))
-  })
+  const life = usePageAlive()
+
+  // the cart holds the package as one bundle line at the package price: what settling it charges
+  const total = computed(() => fixed2(mul(state.pkg?.price, state.num)))
 
   onLoad((q?: Record<string, string>) => {
     state.id = String(q?.id ?? '')
@@ -56,7 +55,7 @@ export function useDiscountMeal() {
     uni.navigateTo({ url: `/pages/distribution/shopInfo?goods_id=${encodeURIComponent(String(goodsId))}` })
   }
 
-  /** Puts every goods of the package in the cart, one request after another, then opens the cart. */
+  /** Puts the package in the cart as one bundle line, in one request that succeeds or fails whole, then opens the cart. */
   async function addAll(): Promise<void> {
     const pkg = state.pkg
     if (!pkg || state.adding) return
@@ -67,18 +66,11 @@ export function useDiscountMeal() {
     }
     state.adding = true
     uni.showLoading({ title: '加入中' })
-    for (const item of pkg.goods_list as Rec[]) {
-      const quantity = (Number(item.num) || 1) * state.num
-      const reply = await request({ url: CART_ADD_URL, method: 'POST', data: { goods_id: item.goods_id, quantity }, isFirst: true })
-      if (!isOk(reply)) {
-        uni.hideLoading()
-        state.adding = false
-        showRefusal(reply)
-        return
-      }
-    }
+    const reply = await request({ url: CART_ADD_URL, method: 'POST', data: { bl_id: pkg.id, quantity: state.num }, isFirst: true })
     uni.hideLoading()
     state.adding = false
+    if (!life.alive()) return
+    if (!isOk(reply)) return showRefusal(reply)
     uni.showToast({ title: '套餐已加入购物车', icon: 'success' })
     uni.switchTab({ url: '/pages/car/shopCar' })
   }

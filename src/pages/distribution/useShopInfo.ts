@@ -1,11 +1,14 @@
 import { computed, reactive } from 'vue'
-import { onBackPress, onLoad, onUnload } from '@dcloudio/uni-app'
+import { onBackPress, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
 import { SHARE_URL } from '@/config'
 import { LIGIN } from '@/util/LIGIN'
 import { safeHtml } from '@/util/richText'
 import { showRefusal } from '@/util/toastThen'
+import { usePageAlive } from '@/util/pageAlive'
+import { promoListUrl } from '@/util/promoList'
+import { isOn } from '@/util/flag'
 import { setUrlParam, sharerId, type ShareRecord, type ShareResult } from '@/components/uniShare/useShare'
 import type { PosterGoods } from '@/components/uniPoster/usePoster'
 import { bigPrice, isBargain, isGlobal, isPresell, isSpellGroup, present, same, type Rec } from './goodsPrice'
@@ -34,14 +37,6 @@ export const ANCHORS = ['xingxi', 'pingjia', 'xiangqing', 'shangping'] as const
  */
 export const ORDER_TYPE = { ordinary: '0', live: '1', presale: '4', group: '5', rush: '6' } as const
 
-/** Where "去凑单" leads for each store-promotion kind. */
-export const COLLECT_ROUTES: Record<string, string> = {
-  full: '/pagesB/pages/activity/collectBills',
-  mfunjian: '/pagesB/pages/activity/collectBills',
-  renxuan: '/pagesB/pages/activity/NOptional',
-  repur: '/pagesB/pages/activity/Repurchase',
-  nzhe: '/pagesB/pages/activity/Discount',
-}
 
 export interface ShopInfoDeps {
   shareMenu?: () => { shareInfo(info: ShareRecord): Promise<ShareResult>; backPress?(): boolean } | null | undefined
@@ -138,19 +133,24 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
     taking: false,
     bargaining: false,
     serving: false,
+    /** The chosen variant's own record is on its way: the buttons wait for it. */
+    switching: false,
   })
 
   const variant = computed<Rec | undefined>(() => (state.spec_goods_list ?? []).find((v) => same(v.goods_id, state.goods_id)))
   const hasVideo = computed(() => present(state.goodsInfo.goods_video))
   const slides = computed(() => state.swiperImage.length + (hasVideo.value ? 1 : 0))
 
+  const life = usePageAlive()
   let ticker: ReturnType<typeof setInterval> | null = null
   let taskTimer: ReturnType<typeof setTimeout> | null = null
   let loadSeq = 0
+  /** The session key the record was loaded with: a login (or logout) elsewhere reloads on return. */
+  let loadedKey = ''
 
   function stopTimers(): void {
-    if (ticker) clearInterval(ticker)
-    if (taskTimer) clearTimeout(taskTimer)
+    life.stop(ticker)
+    life.stop(taskTimer)
     ticker = null
     taskTimer = null
   }
@@ -178,6 +178,12 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
 
   onUnload(stopTimers)
 
+  // back from the login screen: the record (prices, vouchers, tasks) is the member's now
+  onShow(() => {
+    if (state.loading || !state.goods_id) return
+    if (storedText('key') !== loadedKey) load()
+  })
+
   // ---- loading ----------------------------------------------------------------------
 
   async function load(): Promise<void> {
@@ -191,8 +197,9 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
       state.errorText = '商品不存在'
       return
     }
-    const reply = await request({ url: DETAIL_URL, data: { goods_id: state.goods_id, key: storedText('key') }, isFirst: true, ToLogin: false })
-    if (seq !== loadSeq) return
+    loadedKey = storedText('key')
+    const reply = await request({ url: DETAIL_URL, data: { goods_id: state.goods_id, key: loadedKey }, isFirst: true, ToLogin: false })
+    if (seq !== loadSeq || !life.alive()) return
     const datas = isOk(reply) ? reply.datas : undefined
     if (!datas || typeof datas !== 'object' || !datas.goods_info || typeof datas.goods_info !== 'object') {
       const refused = !!reply && typeof reply === 'object' && !isOk(reply)
@@ -308,19 +315,22 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
       state.fen = two((s % 3600) / 60)
       state.miao = two(s % 60)
     }
-    state.pinuanTime = state.pintuanInfo.map((o) => clock(Number(o.end_time) - now))
+    // a group without a deadline shows no countdown
+    state.pinuanTime = state.pintuanInfo.map((o) => (present(o.end_time) && Number.isFinite(Number(o.end_time)) ? clock(Number(o.end_time) - now) : ''))
   }
 
   function startTicker(): void {
+    life.stop(ticker)
+    ticker = null
     if (state.activity !== 1 && !state.pintuanInfo.length) return
-    ticker = setInterval(tick, 1000)
+    ticker = life.every(tick, 1000)
   }
 
   function startTask(): void {
     const task = state.interaction_task
     if (!task || !storedText('key')) return
     const seconds = Math.max(1, Number(task.seconds) || 10)
-    taskTimer = setTimeout(async () => {
+    taskTimer = life.later(async () => {
       taskTimer = null
       const reply = await request({ url: TASK_URL, method: 'POST', data: { task_id: task.task_id, goods_id: state.goods_id }, isFirst: true, ToLogin: false })
       if (!isOk(reply)) return
@@ -407,8 +417,13 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
   const ysOpen = () => (state.ysShow = true)
   const ysClose = () => (state.ysShow = false)
 
-  /** Chooses a spec value; the choice of one value per group names the variant shown. */
-  function checkGoods(groupIndex: number, valueId: string | number): void {
+  let switchSeq = 0
+
+  /**
+   * Chooses a spec value; the choice of one value per group names the variant, whose own record
+   * (prices, promotions, stock, buttons) replaces the shown one before the buttons act on it.
+   */
+  async function checkGoods(groupIndex: number, valueId: string | number): Promise<void> {
     const next = [...state.goods_spec]
     next[groupIndex] = String(valueId)
     const id = state.spec_list[next.join('|')]
@@ -416,9 +431,27 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
       uni.showToast({ title: '该规格暂无商品', icon: 'none' })
       return
     }
+    if (String(id) === state.goods_id) return
+    const seq = ++switchSeq
+    const before = { spec: state.goods_spec, id: state.goods_id }
     state.goods_spec = next
     state.goods_id = String(id)
-    setLimits()
+    state.switching = true
+    const reply = await request({ url: DETAIL_URL, data: { goods_id: String(id), key: storedText('key') }, isFirst: true, ToLogin: false })
+    if (seq !== switchSeq || !life.alive()) return
+    state.switching = false
+    const datas = isOk(reply) ? reply.datas : undefined
+    if (!datas || typeof datas !== 'object' || !datas.goods_info || typeof datas.goods_info !== 'object') {
+      // the variant stays the one shown
+      state.goods_spec = before.spec
+      state.goods_id = before.id
+      if (reply && typeof reply === 'object' && !isOk(reply)) showRefusal(reply)
+      else uni.showToast({ title: '网络异常，请稍后再试', icon: 'none' })
+      return
+    }
+    apply(datas)
+    startTicker()
+    loadVouchers()
   }
 
   function numberBox(value: number | string): void {
@@ -463,17 +496,18 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
   }
 
   function buyNow(orderType: string, spellGroupSn = ''): void {
-    if (state.buying || !loggedIn() || !inStock()) return
+    if (state.buying || state.switching || !loggedIn() || !inStock()) return
     state.buying = true
     state.specShow = false
     uni.navigateTo({ url: confirmUrl(orderType, spellGroupSn), complete: () => (state.buying = false) })
   }
 
   async function addToCart(): Promise<void> {
-    if (state.carting || !loggedIn() || !inStock()) return
+    if (state.carting || state.switching || !loggedIn() || !inStock()) return
     state.carting = true
     const reply: Reply = await request({ url: CART_ADD_URL, method: 'POST', data: { goods_id: state.goods_id, quantity: state.num }, isFirst: true })
     state.carting = false
+    if (!life.alive()) return
     if (isOk(reply)) {
       state.specShow = false
       uni.showToast({ title: String(reply.message || '加入购物车成功'), icon: 'success' })
@@ -517,6 +551,9 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
     } else showRefusal(reply)
   }
 
+  /** The member holds this voucher already ("0" and 0 mean not). */
+  const taken = (t: Rec): boolean => t.has_exchange === true || isOn(t.has_exchange)
+
   const participate = (id: string | number) => bargainStep(BARGAIN_JOIN_URL, id)
   const Bargain = (id: string | number) => bargainStep(BARGAIN_CUT_URL, id)
 
@@ -540,10 +577,10 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
   }
 
   function goCollect(storeId: unknown, id: unknown, kind: string): void {
-    const route = COLLECT_ROUTES[kind]
-    if (!route) return
+    const url = promoListUrl(storeId ?? '', id ?? '', kind)
+    if (!url) return
     state.fullShow = false
-    push(`${route}?store_id=${encodeURIComponent(String(storeId ?? ''))}&id=${encodeURIComponent(String(id ?? ''))}&type=${kind}`)
+    push(url)
   }
 
   function ToTaiwan(goodsId: unknown, which: number): void {
@@ -633,8 +670,9 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
       good_url: setUrlParam(goodsLink(), { pUId: sharerId() }),
       good_name: String(g.goods_name ?? ''),
       good_image: String(g.goods_image_primary ?? ''),
-      good_price: bigPrice(g),
-      good_costprice: String(g.goods_marketprice ?? ''),
+      // a price the page hides from a visitor is not printed either
+      good_price: state.isshowprice ? bigPrice(g) : '',
+      good_costprice: state.isshowprice ? String(g.goods_marketprice ?? '') : '',
     }
   }
 
@@ -700,6 +738,7 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
     tuijian,
     openShare,
     closeGwj,
+    taken,
     goodsData,
     posterGoods,
     shareRecord,

@@ -78,6 +78,8 @@ export function useConfirmation() {
     chosenStoreVoucher: [] as Array<CheckoutVoucher | null>,
     goods_freight: [] as string[],
     store_goods_total: [] as string[],
+    /** What each store's promotions take off its goods. */
+    store_promotion_amount: [] as string[],
     currentId: -1,
     showStoreVouchers: false,
     // order-wide
@@ -125,11 +127,17 @@ export function useConfirmation() {
   // ---- arithmetic ----
   const rate = (): string => (state.num === 1 ? state.vip_discount : '1')
 
-  /** A store's total: goods (after the member discount) + freight - its voucher. */
+  /** A store's goods after its promotions and the member discount. */
+  const storeGoods = (i: number): string => fixed2(sub(state.store_goods_total[i], state.store_promotion_amount[i] || 0).times(dec(rate())))
+
+  /**
+   * A store's total: goods (after its promotions and the member discount) + freight - its voucher,
+   * never below 0; what a voucher exceeds is lost, it never comes off another store.
+   */
   function storeFreight(i: number): string {
-    const goods = fixed2(mul(state.store_goods_total[i], rate()))
     const voucher = state.num === 0 ? dec(state.reduceMoney[i]) : dec(0)
-    return fixed2(add(goods, state.goods_freight[i]).minus(voucher))
+    const t = add(storeGoods(i), state.goods_freight[i]).minus(voucher)
+    return fixed2(t.lt(0) ? 0 : t)
   }
 
   function goldOff(): string {
@@ -155,8 +163,12 @@ export function useConfirmation() {
     return fixed2(t.lt(0) ? 0 : t)
   }
 
-  /** The saving after "已优惠：". */
+  /**
+   * The saving after "已优惠：": only what is taken off the order (a presale's unpaid balance is
+   * no saving: its deposit is all it charges now, and its offers come with the balance).
+   */
   function saving(): string {
+    if (state.order_type === '4' && state.yushou_info) return '0.00'
     const d = sub(totalPriceBeDiscount(), totalSum())
     return d.gt(0) ? fixed2(d) : '0.00'
   }
@@ -209,6 +221,7 @@ export function useConfirmation() {
     state.chosenStoreVoucher = shops.map(() => null)
     state.goods_freight = shops.map((s) => text(s.goods_freight) || '0.00')
     state.store_goods_total = shops.map((s) => text(s.store_goods_total) || '0.00')
+    state.store_promotion_amount = shops.map((s) => (Number(s.store_promotion_amount) > 0 ? text(s.store_promotion_amount) : '0.00'))
     state.shouxuvalue = text(d.shouxuvalue) || '0'
     state.orderInfo = d.orderInfo ?? {}
     state.available_shopping_gold = d.available_shopping_gold ?? 0
@@ -503,6 +516,7 @@ export function useConfirmation() {
 
   return {
     state,
+    storeGoods,
     storeFreight,
     totalSum,
     totalPriceBeDiscount,

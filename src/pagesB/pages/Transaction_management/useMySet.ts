@@ -3,7 +3,7 @@ import { onBackPress, onLoad } from '@dcloudio/uni-app'
 import { SHARE_URL } from '@/config'
 import { isOk, request } from '@/common/api_sign/request'
 import { endSession, storedText } from '@/common/api_sign/session'
-import { existingIm } from '@/util/im'
+import { logoutChat } from '@/util/imClient'
 import { clientWord } from '@/util/session'
 import { toastThen } from '@/util/toastThen'
 import type { PosterGoods } from '@/components/uniPoster/usePoster'
@@ -21,16 +21,7 @@ export interface PosterHolder {
 }
 
 /** Logs the shared chat client out, if one was ever created; never creates one. */
-async function chatLogout(): Promise<void> {
-  const pending = existingIm()
-  if (!pending) return
-  try {
-    const { client } = await pending
-    await client.logout()
-  } catch {
-    // a client that never logged in has nothing to end
-  }
-}
+const chatLogout = logoutChat
 
 export function useMySet(poster: () => PosterHolder | null | undefined = () => null) {
   const state = reactive({

@@ -1,0 +1,71 @@
+// Choices of the brand and category filter panel: each stored as position + 1 (0 for none); the
+// applied ids go to the list request only on "确定".
+
+export interface FilterBrand {
+  brand_id: string
+  brand_name: string
+}
+export interface FilterClass {
+  gc_id: string
+  gc_name: string
+}
+
+export interface FilterState {
+  flag: boolean
+  pinpaiList: FilterBrand[]
+  fenleiList: FilterClass[]
+  /** Chosen brand / category as position + 1, 0 for none. */
+  filter1: number
+  filter2: number
+  /** Every chip shown (both chip lists expand together). */
+  pinpai: boolean
+  /** The ids "确定" applied last. */
+  brand_id: string
+  gc_id: string
+}
+
+export const filterState = (): FilterState => ({
+  flag: false,
+  pinpaiList: [],
+  fenleiList: [],
+  filter1: 0,
+  filter2: 0,
+  pinpai: false,
+  brand_id: '',
+  gc_id: '',
+})
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+
+export const readBrands = (v: unknown): FilterBrand[] =>
+  records(v).map((b) => ({ brand_id: text(b.brand_id), brand_name: text(b.brand_name) })).filter((b) => b.brand_id)
+export const readClasses = (v: unknown): FilterClass[] =>
+  records(v).map((c) => ({ gc_id: text(c.gc_id), gc_name: text(c.gc_name) })).filter((c) => c.gc_id)
+
+/** The panel's actions over a state; `apply` runs on "确定" with the chosen ids. */
+export function filterActions(s: FilterState, apply: () => void) {
+  return {
+    open: () => void (s.flag = true),
+    Close: () => void (s.flag = false),
+    toggleAll: () => void (s.pinpai = !s.pinpai),
+    /** A brand chip: a second tap on the chosen one clears it. */
+    brand(index: number) {
+      s.filter1 = s.filter1 === index + 1 ? 0 : index + 1
+    },
+    cls(index: number) {
+      s.filter2 = s.filter2 === index + 1 ? 0 : index + 1
+    },
+    chongzhi() {
+      s.filter1 = 0
+      s.filter2 = 0
+    },
+    innerMask() {
+      s.brand_id = s.filter1 ? (s.pinpaiList[s.filter1 - 1]?.brand_id ?? '') : ''
+      s.gc_id = s.filter2 ? (s.fenleiList[s.filter2 - 1]?.gc_id ?? '') : ''
+      s.flag = false
+      apply()
+    },
+  }
+}
+export type FilterActions = ReturnType<typeof filterActions>
