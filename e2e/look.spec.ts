@@ -67,6 +67,26 @@ const OVERFLOWING = `(() => {
 })()`
 
 const tests: Record<string, E2ETest> = {
+  'the built index preloads the entry screen and the build is served compressed': async (t) => {
+    const html = await (await fetch(t.baseUrl + '/')).text()
+    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1])
+    assert.ok(preloads.some((h) => /pages-home-home\.[\w-]+\.js$/.test(h)), preloads.join())
+    const main = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]
+    for (const file of [main, ...preloads]) assert.ok(!/\.(gz|br)$/.test(file), file)
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']]) {
+      const r = await fetch(new URL(main, t.baseUrl + '/').href, { headers: { 'accept-encoding': accept } })
+      assert.equal(r.headers.get('content-encoding'), encoding)
+    }
+    // the browser gets the same: the main chunk arrives compressed
+    const sizes: number[] = []
+    t.page.on('response', async (r) => {
+      if (r.url().endsWith(main.replace(/^\./, ''))) sizes.push(Number((await r.headerValue('content-encoding')) !== null))
+    })
+    await t.page.goto(t.baseUrl + '/')
+    await t.page.waitForSelector('.uni-tabbar__item')
+    assert.deepEqual(sizes, [1])
+  },
+
   'the four tabs, the goods page, the cart and the confirmation at 375x812: one price format, one primary button': async (t) => {
     mkdirSync(shots, { recursive: true })
     await asMember(t)
