@@ -56,9 +56,9 @@ const memberRoad: E2ETest = async (t) => {
   await page.locator('.row', { hasText: '所在城市' }).click()
   await page.locator('.uni-picker-action-confirm:visible').click()
   await page.waitForFunction(
-    () => !/西湖区/.test((document.querySelector('uni-input.city-input input') as HTMLInputElement)?.value ?? '西湖区'),
+    () => !/西湖区/.test(document.querySelector('.city-input')?.textContent ?? '西湖区'),
   )
-  const city = await page.locator('uni-input.city-input input').inputValue()
+  const city = (await page.locator('.city-input').textContent()) ?? ''
   assert.match(city, /\S+ \S+/)
   await page.locator('uni-button.save').click()
   await page.getByText('保存成功').waitFor()

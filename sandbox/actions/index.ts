@@ -3,9 +3,13 @@ import { accountModule } from './account'
 import { aftersaleModule } from './aftersale'
 import { cartModule } from './cart'
 import { checkoutModule } from './checkout'
+import { communityModule } from './community'
+import { forumModule } from './forum'
 import { goodsModule } from './goods'
+import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
+import { postsModule } from './posts'
 import { prizeModule } from './prize'
 import { shellModule } from './shell'
 import { storeModule } from './store'
@@ -28,4 +32,8 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  communityModule,
+  liveAuthModule,
+  postsModule,
+  forumModule,
 ]

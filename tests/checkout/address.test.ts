@@ -23,6 +23,7 @@ describe('address book: where a pick returns', () => {
     ['a game with lid, type and id', { lid: '9', type: 'nineBoxs', id: '2' }, '/pagesA/pages/prizeDraw/nineBoxs', { lid: '9', aid: '7', id: '2' }],
     ['a prize without type', { lid: '9', id: '2' }, '/pagesA/pages/prizeDraw/MyPrize', { lid: '9', aid: '7' }],
     ['a prize with an unknown game', { lid: '9', type: 'other', id: '2' }, '/pagesA/pages/prizeDraw/MyPrize', { lid: '9', aid: '7' }],
+    ['a game with lid and type but no id', { lid: '9', type: 'nineBoxs' }, '/pagesA/pages/prizeDraw/MyPrize', { lid: '9', aid: '7' }],
   ])('%s', (_name, q, route, expected) => {
     const url = pickRoute(q as Record<string, string>, A)
     expect(url.split('?')[0]).toBe(route)
@@ -111,6 +112,14 @@ describe('address form', () => {
     await flush()
     expect(page.vm.state.isDefault).toBe(true)
     expect(h().calls('member_address/address_list').every((r) => r.method === 'POST')).toBe(true)
+  })
+
+  it('a member with exactly one address starts with the switch off', async () => {
+    loginAsMember()
+    db.checkout().addresses = db.checkout().addresses.filter((a) => a.member_id === '1').slice(0, 1)
+    const page = openEdit('?from=0')
+    await flush()
+    expect(page.vm.state.isDefault).toBe(false)
   })
 
   it('adds an address with the picked codes and names and goes back to the book', async () => {

@@ -143,7 +143,9 @@ describe('order confirmation: discounts and rows', () => {
     // the ID number stays out of the route handed to the address book
     again.vm.checkAdress()
     expect(lastNav().url).not.toContain('330106')
-    await again.vm.buy2()
+    // the address book replaced that screen: the order is placed from a fresh one
+    const third = await confirm('cart_id=133%7C1&ifcart=0&is_global=1&order_type=')
+    await third.vm.buy2()
     await flush()
     expect(h().calls('member_buy/buy_step2')).toHaveLength(1)
     expect(lastNav().url).toMatch(/^\/pagesA\/pages\/list\/payment\?pay_sn=/)

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fire, flush, h, loginAsMember } from '../harness'
+import { advance, fire, flush, h, loginAsMember } from '../harness'
 import { useTarget } from '@/pagesB/pages/Transaction_management/voucherRule'
 import { takeVoucher } from '../../sandbox/actions/voucher'
 import { db, lastNav, openCard, openCards } from './screens'
@@ -117,4 +117,28 @@ describe('voucher detail', () => {
     expect(h().navigations).toHaveLength(1)
     expect(other.vm.view().price).toBe('')
   })
+
+  it('a held voucher\'s detail shows its own amounts', async () => {
+    loginAsMember()
+    const held = db.vouchers().held.find((x) => x.member_id === '1' && x.voucher_state === 1)!
+    const page = openCard(`voucher_id=${held.voucher_id}`)
+    await flush()
+    const t = db.vouchers().templates.find((x) => x.voucher_t_id === held.voucher_t_id)!
+    expect(page.vm.view()).toMatchObject({ price: String(t.voucher_t_price), limit: String(t.voucher_t_limit) })
+  })
+
+  it('a tab tap after the bottom asks page 1 of that tab, and the late page 2 is dropped', async () => {
+    loginAsMember()
+    const page = openCards()
+    await flush()
+    expect(page.vm.state.hasmore).toBe(true)
+    h().script('member_voucher/voucher_list', { body: { error_code: 0, datas: { voucher_list: [{ voucher_id: 'late' }], page: { hasmore: false } } }, delay: 300 })
+    fire(page, 'reachBottom')
+    page.vm.NavBtn(1)
+    await flush()
+    expect(h().calls('member_voucher/voucher_list').at(-1)!.fields).toMatchObject({ curpage: '1', voucher_state: '2' })
+    await advance(300)
+    expect(page.vm.state.list.some((v: any) => v.voucher_id === 'late')).toBe(false)
+  })
 })
+

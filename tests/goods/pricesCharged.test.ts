@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fire, flush, h, loginAsMember } from '../harness'
+import { advance, fire, flush, h, loginAsMember } from '../harness'
 import { bigPrice, popupPrice } from '@/pages/distribution/goodsPrice'
 import { openConfirm, db } from '../checkout/screens'
 import { lastPush, openGoods, type GoodsPage } from './screens'
@@ -99,5 +99,54 @@ describe('what the page hides from a visitor', () => {
     const calls = h().calls('goods/goods_detail')
     expect(calls).toHaveLength(before + 1)
     expect(calls.at(-1)!.fields.key).toBe('sandbox-session-1')
+  })
+})
+
+describe('small goods-page answers', () => {
+  it('a voucher whose has_exchange is "0" still offers "立即领取"', async () => {
+    const p = await openGoods('goods_id=117')
+    expect([p.vm.taken({ has_exchange: '0' }), p.vm.taken({ has_exchange: 0 }), p.vm.taken({ has_exchange: '' })]).toEqual([false, false, false])
+    expect([p.vm.taken({ has_exchange: '1' }), p.vm.taken({ has_exchange: true })]).toEqual([true, true])
+  })
+
+  it('an open group without end_time shows no countdown rather than NaN', async () => {
+    const p = await openGoods('goods_id=117')
+    p.vm.state.pintuanInfo = [{ SpellGroup_sn: 'a' }, { SpellGroup_sn: 'b', end_time: Math.floor(Date.now() / 1000) + 3661 }]
+    await advance(1000)
+    expect(p.vm.state.pinuanTime[0]).toBe('')
+    expect(p.vm.state.pinuanTime[1]).toMatch(/^01:01:0\d$/)
+  })
+
+  it('the double refuses adding to a cart line beyond its stock', async () => {
+    loginAsMember()
+    // goods 153 has 5 in stock
+    const p = await openGoods('goods_id=153')
+    p.vm.numberBox(4)
+    await p.vm.goodsType({ index: 0 }, 'buy')
+    await flush()
+    expect(h().lastToast()).toBe('加入购物车成功')
+    p.vm.numberBox(2)
+    p.vm.goodsType({ index: 0 }, 'buy')
+    await flush()
+    expect(h().lastToast()).toBe('库存不足')
+    expect(db.cart().carts['1'].find((l) => l.goods_id === '153')?.goods_num).toBe(4)
+  })
+})
+
+describe('promotions the goods page advertises are the ones billed', () => {
+  it.each([
+    // pay 3 for 2 on 脐橙: one of three free
+    ['110', 'mfunjian_info', { mfunjian_id: '21', buy_num: '3', reduce_num: '1' }, 3, '49.90'],
+    // 满99减10 of 寿光: the full-reduction row names the rule taken
+    ['101', 'full', { full_id: '31' }, 4, '10.00'],
+  ])('goods %s', async (id, key, shown, num, off) => {
+    loginAsMember()
+    const p = await openGoods(`goods_id=${id}`)
+    if (key === 'full') {
+      expect(p.vm.state.full_activity).toMatchObject({ ...shown, rules: [{ rule_desc: '满99减10' }] })
+    } else expect(p.vm.state.goodsInfo[key]).toMatchObject(shown)
+    const page = openConfirm(`cart_id=${id}%7C${num}&ifcart=0&is_global=0&order_type=`)
+    await flush()
+    expect(page.vm.state.store_promotion_amount).toEqual([off])
   })
 })

@@ -156,6 +156,9 @@ describe('hand-offs', () => {
     ['a shared group invitation', 'goods_id=117&pageFrom=share&SpellGroup_sn=SG20261227001', (vm: any) => vm.goodsType({ index: 1 }, 'buy'), { order_type: '5', SpellGroup_sn: 'SG20261227001' }],
     ['buying alone', 'goods_id=117', (vm: any) => vm.goodsType({ index: 0 }, 'buy'), { cart_id: '117|2', order_type: '0' }],
     ['a rush-buy', 'goods_id=111', (vm: any) => vm.goodsType({ index: 1 }, 'buy'), { cart_id: '111|2', order_type: '6' }],
+    ['a flash sale (limited to one)', 'goods_id=113', (vm: any) => vm.goodsType({ index: 1 }, 'buy'), { cart_id: '113|1', order_type: '6' }],
+    // a group serial counts only on a shared link: without pageFrom "share" the member starts a group
+    ['a group serial without pageFrom "share"', 'goods_id=117&SpellGroup_sn=SG20261227001', (vm: any) => vm.goodsType({ index: 1 }, 'buy'), { cart_id: '117|2', order_type: '5' }],
     ['a presale deposit', 'goods_id=116', (vm: any) => vm.goodsType({ index: 1 }, 'buy'), { cart_id: '116|2', order_type: '4' }],
     ['a purchase from a live room', 'goods_id=101&room_id=8801&state=1', (vm: any) => vm.goodsType({ index: 1 }, 'buy'), { cart_id: '101|2', order_type: '1', room_id: '8801' }],
     ['a cross-border goods', 'goods_id=133', (vm: any) => vm.goodsType({ index: 1 }, 'buy'), { cart_id: '133|2', is_global: '1' }],

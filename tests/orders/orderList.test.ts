@@ -31,6 +31,9 @@ describe('line controls by order_state', () => {
     ['return done', { refund: 0, refund_type: '2', refund_state: '3' }, { order_state: 40 }, 40, { ret: '已退货' }],
     ['exchange under way', { refund: 0, refund_type: 3, refund_state: 2 }, { order_state: 40 }, 40, { ret: '', exchange: '换货中' }],
     ['exchange done', { refund: 0, refund_type: 3, refund_state: 3 }, { order_state: 40 }, 40, { exchange: '已换货' }],
+    // the exchange gate reads the group's state, not the store order's
+    ['exchange gate: group received, store order shipped', { refund: 1 }, { order_state: 30 }, 40, { exchange: '换货' }],
+    ['exchange gate: group shipped, store order received', { refund: 1 }, { order_state: 40 }, 30, { exchange: '' }],
   ])('%s', (_n, line, order, groupState, expected) => {
     const o = orderOf({ ...order, goods_list: [lineOf(line)] })
     expect(lineControls(groupOf({ order_state: groupState }, [o]), o, o.goods_list[0])).toMatchObject(expected)
@@ -54,6 +57,13 @@ describe('pay row by order_state', () => {
       two({ order_state: 15, tail_pay_start_time: NOW - 10, tail_pay_end_time: NOW + 10 }, {}),
       0,
       { tail: true },
+    ],
+    ['presale at the very start of the window (strictly between)', two({ order_state: 15, tail_pay_start_time: NOW, tail_pay_end_time: NOW + 10 }, {}), 0, { tail: false }],
+    [
+      'the balance window is the first store order\'s, whatever the second holds',
+      two({ order_state: 20, tail_pay_start_time: NOW + 5, tail_pay_end_time: NOW + 10 }, { order_state: 15, tail_pay_start_time: NOW - 10, tail_pay_end_time: NOW + 10 }),
+      1,
+      { tail: false },
     ],
     ['presale before the window', two({ order_state: 15, tail_pay_start_time: NOW + 1, tail_pay_end_time: NOW + 10 }, {}), 0, { tail: false }],
     ['presale at the very end of the window (strictly between)', two({ order_state: 15, tail_pay_start_time: NOW - 10, tail_pay_end_time: NOW }, {}), 0, { tail: false }],

@@ -43,6 +43,26 @@ describe('goods card view', () => {
 })
 
 describe('block renderer view', () => {
+  it.each([
+    [5, 0, 5],
+    [6, 2, 6],
+  ])('a navigation block of %i entries: %i scrolling rows', async (n, rows, icons) => {
+    const item = Array.from({ length: n }, (_, i) => ({ navigation_name: `入口${i}`, image: 'p', data: '', type: '' }))
+    const w = await mountUni(homeBlock, { props: { blocks: [{ navigation: { item } }] } })
+    expect(w.findAll('.hb-nav__row')).toHaveLength(rows)
+    expect(w.findAll('.hb-nav__icon')).toHaveLength(icons)
+    // five stand in one row of the block itself, without a scroller
+    expect(w.find('.hb-nav__scroller').exists()).toBe(rows > 0)
+    if (!rows) expect(w.findAll('.hb-nav__wrap > .hb-nav__icon')).toHaveLength(5)
+  })
+
+  it('a block whose record is missing is skipped; the rest of the page still draws', async () => {
+    const blocks = [{ home1: null }, { home3: null }, { home1: { title: '时令鲜果', image: 'http://x/t.png', data: '1', type: 'special' } }]
+    const w = await mountUni(homeBlock, { props: { blocks } })
+    expect(w.findAll('.hb > *')).toHaveLength(1)
+    expect(w.find('.hb-home1__title').text()).toBe('时令鲜果')
+  })
+
   it('draws known blocks, skips unknown ones, and routes a home2 picture by its own pair', async () => {
     const blocks = [
       { home1: { title: '', image: 'http://x/t.png', data: '1', type: 'special' } },

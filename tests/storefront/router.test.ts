@@ -79,6 +79,8 @@ describe('blocks', () => {
     [{ home1: {}, home2: {} }, ''],
     [null, ''],
     [[], ''],
+    [{ home1: null }, ''],
+    [{ goods: 'x' }, ''],
   ])('kind of %j is "%s"', (block, kind) => {
     expect(blockKind(block)).toBe(kind)
   })

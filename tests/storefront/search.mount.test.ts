@@ -24,4 +24,26 @@ describe('search view', () => {
     await nextTick()
     expect(w.find('.sl__empty').exists()).toBe(true)
   })
+
+  it('the box shows the trimmed term after each change: "番 " then "茄" asks for "番茄"', async () => {
+    for (const k of Object.keys(appHooks)) delete appHooks[k]
+    const w = await mountUni(searchLis)
+    appHooks.load?.forEach((f) => f({}))
+    await flush()
+    const box = w.find('input')
+    const type = async (more: string) => {
+      const el = box.element as HTMLInputElement
+      el.value = el.value + more
+      await box.trigger('input')
+      await nextTick()
+      await nextTick()
+    }
+    await type('番')
+    await type(' ')
+    expect((box.element as HTMLInputElement).value).toBe('番')
+    await type('茄')
+    expect((box.element as HTMLInputElement).value).toBe('番茄')
+    await flush()
+    expect(h().calls('search/aotocomplete').at(-1)!.fields.keyword).toBe('番茄')
+  })
 })

@@ -101,6 +101,25 @@ export const CONTROLS: Control[] = [
   } },
   { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
   { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
+  // community
+  { what: 'vote', route: 'pagesC/pages/vote/votingCentre', method: 'sendVote', setup: (vm) => {
+    vm.openPopup()
+    vm.choose(1)
+  } },
+  { what: 'quote', route: 'pagesC/pages/vote/votingCentre', query: 'type=0', method: 'sendVote', setup: (vm) => vm.openPopup() },
+  { what: 'book a tour activity', route: 'pagesC/pages/vote/make', method: 'book', setup: (vm) => Object.assign(vm.state, { name: '王小满', mobile: '13800000000', date: '2027-03-08' }) },
+  { what: 'like a post on the feed', route: 'pagesC/pages/taber/nearby', method: 'like', args: (vm) => [vm.state.notes[0]] },
+  { what: 'like a post on its detail', route: 'pagesC/pages/dynamic/details', method: 'like' },
+  { what: 'comment a post', route: 'pagesC/pages/dynamic/details', method: 'send', setup: (vm) => (vm.state.message = '看着就香') },
+  { what: 'publish a post', route: 'pagesC/pages/dynamic/release', method: 'save', setup: (vm) => Object.assign(vm.state, { title: '今日晚饭', content: '番茄炒蛋' }) },
+  { what: 'post a forum thread', route: 'pagesE/pages/forum/addforum', method: 'submit', setup: (vm) => Object.assign(vm.state, { title: '冬季种菜', content: '大棚保温经验', file_url: ['http://127.0.0.1:8090/data/upload/c.png'], file_path: ['upload/c.png'] }) },
+  { what: 'comment a news article', route: 'pagesE/pages/news/newDetails', query: 'article_id=701', method: 'send', setup: (vm) => (vm.state.message = '补贴到账了') },
+  { what: 'reply to a thread', route: 'pagesE/pages/news/newDetails', query: 'aid=501', method: 'send', setup: (vm) => (vm.state.message = '学到了') },
+  { what: 'apply for live streaming', route: 'pagesC/pages/user/applyTv', method: 'submit', setup: (vm) => {
+    Object.assign(vm.state, { name: '王小满', card: '110105194912310021', agreed: true })
+    Object.assign(vm.state.front, { url: 'http://127.0.0.1:8090/data/upload/f.png', path: 'f.png' })
+    Object.assign(vm.state.back, { url: 'http://127.0.0.1:8090/data/upload/b.png', path: 'b.png' })
+  } },
 ]
 
 let screens: Map<string, BuiltScreen> | null = null

@@ -15,7 +15,7 @@ import { seedOf } from './malformed.seed'
 
 const RUNS = Number(process.env.SWEEP_RENDER_RUNS ?? 10)
 const TIMEOUT = Math.max(60000, RUNS * 3000)
-const views = import.meta.glob(['../../src/pages/**/*.vue', '../../src/pagesA/**/*.vue', '../../src/pagesB/**/*.vue'])
+const views = import.meta.glob(['../../src/pages/**/*.vue', '../../src/pagesA/**/*.vue', '../../src/pagesB/**/*.vue', '../../src/pagesC/**/*.vue', '../../src/pagesE/**/*.vue'])
 
 installHarness()
 quietConsole()

@@ -49,10 +49,17 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/Transaction_management/View_Logistics': 'order_id=1006',
   'pagesB/pages/Transaction_management/Et_commodities': 'goods_id=101&order_id=9001',
   'pagesB/pages/Transaction_management/CardDetails': 'voucher_id=7&type=1',
+  'pagesC/pages/vote/votingCentre': 'type=3',
+  'pagesC/pages/vote/make': 'activity_id=2',
+  'pagesC/pages/vote/articleDetails': 'article_id=33',
+  'pagesC/pages/dynamic/details': 'note_id=201',
+  'pagesE/pages/news/index': 'class_id=1',
+  'pagesE/pages/news/newDetails': 'article_id=701&aid=501',
+  'pagesC/pages/user/commitSuc': 'state=2&remark=%E7%85%A7%E7%89%87%E4%B8%8D%E6%B8%85%E6%99%B0',
 }
 
 const root = resolve(__dirname, '../..')
-export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../../src/pagesA/**/use*.ts', '../../src/pagesB/**/use*.ts'])
+export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../../src/pagesA/**/use*.ts', '../../src/pagesB/**/use*.ts', '../../src/pagesC/**/use*.ts', '../../src/pagesE/**/use*.ts'])
 
 export function builtScreens(): BuiltScreen[] {
   const out: BuiltScreen[] = []

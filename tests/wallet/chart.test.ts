@@ -64,4 +64,23 @@ describe('the line chart', () => {
     await advance(600)
     expect(calls.filter((c) => c.op === 'fillText').map((c) => c.args[0])).toEqual(expect.arrayContaining(['1000', '5000', '10000']))
   })
+
+  it('a sideways swipe only scrolls; a tap pops the tooltip', async () => {
+    const calls: CanvasCall[] = []
+    const chart = createLineChart(createFakeCanvasContext('c', calls), 'c', size, data, true)
+    await advance(600)
+    const tooltip = () => calls.some((c) => c.op === 'setFillStyle' && c.args[0] === 'rgba(0,0,0,0.7)')
+    calls.length = 0
+    chart.touchStart({ changedTouches: [{ x: 300, y: 100 }] })
+    chart.touchMove({ changedTouches: [{ x: 200, y: 100 }] })
+    await advance(50)
+    chart.touchMove({ changedTouches: [{ x: 40, y: 100 }] })
+    chart.touchEnd({ changedTouches: [{ x: 40, y: 100 }] })
+    await advance(600)
+    expect(tooltip()).toBe(false)
+    chart.touchStart({ changedTouches: [{ x: 150, y: 100 }] })
+    chart.touchEnd({ changedTouches: [{ x: 152, y: 101 }] })
+    await advance(600)
+    expect(tooltip()).toBe(true)
+  })
 })

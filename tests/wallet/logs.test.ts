@@ -136,3 +136,15 @@ describe('the pre-deposit date form', () => {
     expect(formatDate(seconds)).toBe(text)
   })
 })
+
+describe('paging flags by value', () => {
+  it.each([['"1"', '1'], ['1', 1], ['true', true]])('hasmore %s asks for page 2 at the bottom', async (_n, flag) => {
+    h().script('predeposit/yck_list', { body: { error_code: 0, datas: { list: [{ lg_desc: 'a' }], paged: { hasmore: flag } } } })
+    const page = openLogs('?index=0')
+    await flush()
+    expect(page.vm.state.hasmore).toBe(true)
+    bottom(page)
+    await flush()
+    expect(h().calls('predeposit/yck_list').map((c) => c.fields.curpage)).toEqual(['1', '2'])
+  })
+})

@@ -18,12 +18,23 @@ export interface UploadResult {
   name: string
 }
 
+export interface UploadTarget {
+  /** Upload base address the path is appended to (the mall's `/mobile/` by default). */
+  base?: string
+  /** Form field name of the file ("file" by default). */
+  field?: string
+  /** Toast for an answer whose HTTP status is not 200 (by default its body is read as any other). */
+  badStatus?: string
+  /** Handed the whole payload of a successful answer (records kept as the backend gives them). */
+  onStored?: (datas: Record<string, unknown>) => void
+}
+
 /**
  * Uploads one picked file under the field "file". `path` is the upload path as given to the
  * signer, e.g. "index.php?act=upload&op=uploadFile&buss_type=5024009". Resolves with the stored
  * file, or null after showing the backend's message (or on a transport failure).
  */
-export function uploadFile(path: string, filePath: string): Promise<UploadResult | null> {
+export function uploadFile(path: string, filePath: string, target: UploadTarget = {}): Promise<UploadResult | null> {
   const act = pathParam(path, 'act')
   const op = pathParam(path, 'op')
   const { op: _op, act: _act, ...signed } = requImg(path)
@@ -32,11 +43,16 @@ export function uploadFile(path: string, filePath: string): Promise<UploadResult
   if (buss && buss[1]) formData.buss_type = decodeURIComponent(buss[1])
   return new Promise((resolve) => {
     uni.uploadFile({
-      url: UPLOAD_URL + 'index.php?act=' + encodeURIComponent(act) + '&op=' + encodeURIComponent(op),
+      url: (target.base ?? UPLOAD_URL) + 'index.php?act=' + encodeURIComponent(act) + '&op=' + encodeURIComponent(op),
       filePath,
-      name: 'file',
+      name: target.field ?? 'file',
       formData,
       success: (res) => {
+        if (target.badStatus && res.statusCode !== 200) {
+          uni.showToast({ title: target.badStatus, icon: 'none' })
+          resolve(null)
+          return
+        }
         let body: any
         try {
           body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
@@ -44,7 +60,8 @@ export function uploadFile(path: string, filePath: string): Promise<UploadResult
           body = undefined
         }
         if (isOk(body)) {
-          const d = body.datas || {}
+          const d = body.datas && typeof body.datas === 'object' ? body.datas : {}
+          target.onStored?.(d)
           resolve({ url: String(d.file_url ?? ''), name: String(d[storedNameField(act, op)] ?? '') })
         } else {
           uni.showToast({ title: String(body?.message ?? '上传失败'), icon: 'none' })

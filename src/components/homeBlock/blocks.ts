@@ -14,12 +14,15 @@ export interface HomeBlock {
   [kind: string]: any
 }
 
-/** The kind of a block, or "" for anything that is not one known single-key object. */
+/** The kind of a block, or "" for anything that is not one known single-key object with its record. */
 export function blockKind(block: unknown): BlockKind | '' {
   if (!block || typeof block !== 'object' || Array.isArray(block)) return ''
   const keys = Object.keys(block)
   if (keys.length !== 1) return ''
   const k = keys[0] as BlockKind
+  // a block whose record is missing ({home1: null}) is skipped, not drawn
+  const record = (block as Record<string, unknown>)[k]
+  if (!record || typeof record !== 'object') return ''
   return (BLOCK_KINDS as readonly string[]).includes(k) ? k : ''
 }
 

@@ -61,8 +61,12 @@ function canvasTouch(e: any): any {
   return { changedTouches: [{ x: Number(t.x ?? 0), y: Number(t.y ?? 0) }] }
 }
 
+/** A touch that moved less than this (canvas pixels) is a tap, which shows the tooltip; more is a swipe. */
+export const TAP_SLOP = 10
+
 export function createLineChart(context: unknown, canvasId: string, size: ChartSize, data: LineData, canvas2d: boolean): LineChart {
   const chart = new uCharts(lineOptions(data, size, context, canvasId, canvas2d))
+  let start: { x: number; y: number } | null = null
   return {
     update(next) {
       chart.updateData({
@@ -72,7 +76,9 @@ export function createLineChart(context: unknown, canvasId: string, size: ChartS
       })
     },
     touchStart(e) {
-      chart.scrollStart(canvasTouch(e))
+      const t = canvasTouch(e)
+      start = t.changedTouches[0] ?? null
+      chart.scrollStart(t)
     },
     touchMove(e) {
       chart.scroll(canvasTouch(e))
@@ -80,7 +86,11 @@ export function createLineChart(context: unknown, canvasId: string, size: ChartS
     touchEnd(e) {
       const t = canvasTouch(e)
       chart.scrollEnd(t)
-      if (t.changedTouches.length) chart.showToolTip(t)
+      const end = t.changedTouches[0]
+      const tap = !!end && !!start && Math.abs(end.x - start.x) < TAP_SLOP && Math.abs(end.y - start.y) < TAP_SLOP
+      start = null
+      // a sideways swipe scrolls; only a tap pops the tooltip
+      if (tap) chart.showToolTip(t)
     },
   }
 }

@@ -545,6 +545,7 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
     state.bargaining = true
     const reply = await request({ url, method: 'POST', data: { bargain_id: id }, isFirst: true })
     state.bargaining = false
+    if (!life.alive()) return
     if (isOk(reply)) {
       applyBargain(reply.datas)
       uni.showToast({ title: String(reply.message || '砍价成功'), icon: 'none' })
@@ -562,6 +563,7 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
     state.taking = true
     const reply = await request({ url: TAKE_VOUCHER_URL, method: 'POST', data: { tid }, isFirst: true })
     state.taking = false
+    if (!life.alive()) return
     if (isOk(reply)) {
       state.ticket = state.ticket.map((t) => (same(t.voucher_t_id, tid) ? { ...t, has_exchange: true } : t))
       uni.showToast({ title: '领取成功', icon: 'success' })
@@ -622,6 +624,8 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
       uni.setStorageSync('storeCallcenter', state.callcenter)
       // the agent list reads the conversations of a logged-in chat client
       await LIGIN()
+      // the chat login took a while: a closed page opens no agent list
+      if (!life.alive()) return
       if (!uni.getStorageSync('userImInfo')) {
         // no chat identity: the agent list would show no conversations
         state.serving = false

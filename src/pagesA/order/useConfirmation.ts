@@ -4,6 +4,7 @@ import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
 import { add, dec, fixed2, mul, sub } from '@/util/money'
 import { queryOf, readJsonParam } from '@/util/route'
+import { usePageAlive } from '@/util/pageAlive'
 
 const STEP1_URL = '/mobile/index.php?act=member_buy&op=buy_step1'
 const STEP2_URL = '/mobile/index.php?act=member_buy&op=buy_step2'
@@ -123,6 +124,7 @@ export function useConfirmation() {
     is_spellgroup: false,
     submitting: false,
   })
+  const life = usePageAlive()
 
   // ---- arithmetic ----
   const rate = (): string => (state.num === 1 ? state.vip_discount : '1')
@@ -262,6 +264,7 @@ export function useConfirmation() {
         address_id: text(picked?.address_id),
       },
     })
+    if (!life.alive()) return
     state.loading = false
     if (!reply) return void (state.loadFailed = true)
     if (!isOk(reply)) {
@@ -497,6 +500,8 @@ export function useConfirmation() {
       },
     })
     uni.hideLoading()
+    // the screen has gone: its redirect would replace whatever screen is on top now
+    if (!life.alive()) return
     if (!isOk(reply)) {
       state.submitting = false
       return showRefusal(reply)

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { codeIs, isOk, request } from '@/common/api_sign/request'
 import { digest } from '@/util/password'
-import { showRefusal, toastThen } from '@/util/toastThen'
+import { showRefusal } from '@/util/toastThen'
+import { usePageAlive } from '@/util/pageAlive'
 import { fixed2 } from '@/util/money'
 import { orderText, paymentAdapter, type PayProvider } from '@/platform/payment'
 
@@ -66,10 +67,11 @@ export function usePayment() {
     /** The set-a-pay-password toast is up; the push follows. */
     toSetPay: false,
   })
+  const life = usePageAlive()
 
   async function GetNifo(): Promise<void> {
     const reply = await request({ url: PAGE_URL, method: 'POST', data: { pay_sn: state.pay_sn, pay_tail: state.pay_tail } })
-    if (!reply) return
+    if (!reply || !life.alive()) return
     state.loaded = true
     if (!isOk(reply)) return showRefusal(reply)
     const d = reply.datas ?? {}
@@ -104,7 +106,7 @@ export function usePayment() {
     if (!next) return
     if ('url' in next) return void uni.redirectTo({ url: next.url })
     const reply = await request({ url: GROUP_URL, data: { order_sn: state.order_sn } })
-    if (!reply) return
+    if (!reply || !life.alive()) return
     if (!isOk(reply)) return showRefusal(reply)
     const sn = text(reply.datas?.spellGroupInfo?.SpellGroup_sn)
     uni.redirectTo({ url: `/pages/pintuan/ptxq1?SpellGroup_sn=${encodeURIComponent(sn)}` })
@@ -113,7 +115,7 @@ export function usePayment() {
   function succeeded(): void {
     state.paid = true
     state.paying = false
-    toastThen('支付成功！', 'success', 1500, navgetto)
+    life.toastThen('支付成功！', 'success', 1500, navgetto)
   }
 
   async function TripartitePay(code: string, html: unknown): Promise<void> {
@@ -151,9 +153,9 @@ export function usePayment() {
     if (!reply) return void (state.paying = false)
     if (!isOk(reply)) {
       state.paying = false
-      return showRefusal(reply)
+      return life.alive() ? showRefusal(reply) : undefined
     }
-    if (text(reply.message) === 'success') return succeeded()
+    if (text(reply.message) === 'success') return life.alive() ? succeeded() : undefined
     await TripartitePay(code, reply.datas?.html)
   }
 
@@ -167,7 +169,7 @@ export function usePayment() {
       if (codeIs(state.is_set_paypwd, 0)) {
         // one push of the pay-password steps however often the button is tapped meanwhile
         state.toSetPay = true
-        toastThen('请先设置支付密码!', 'none', 1000, () => {
+        life.toastThen('请先设置支付密码!', 'none', 1000, () => {
           state.toSetPay = false
           uni.navigateTo({ url: `/pagesB/pages/newpage/SetPay?pay_sn=${encodeURIComponent(state.pay_sn)}` })
         })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
+import { isOn } from '@/util/flag'
 
 const PD_URL = '/mobile/index.php?act=predeposit&op=yck_list'
 const POINTS_URL = '/mobile/index.php?act=member_points&op=index'
@@ -78,7 +79,8 @@ export function useYucunkuanmx() {
     const raw = kind === 1 ? datas.list_log : datas.list
     const entries = Array.isArray(raw) ? raw.filter((x: unknown) => x && typeof x === 'object') : []
     const more = kind === 0 ? datas.paged?.hasmore : datas.page?.hasmore
-    state.hasmore = more === true
+    // the flag arrives as true, 1 or "1": compared by value
+    state.hasmore = more === true || isOn(more)
     if (kind === 0) state.list = page === 1 ? entries : [...state.list, ...entries]
     else state.list2 = page === 1 ? entries : [...state.list2, ...entries]
     state.page = page + 1

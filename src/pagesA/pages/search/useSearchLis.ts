@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { goodsPageUrl, storePageUrl, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
@@ -234,8 +234,16 @@ export function useSearchLis() {
   }
 
   function inputChange(value: unknown): void {
-    const term = text(value).trim()
-    state.searchValue = term
+    const raw = text(value)
+    const term = raw.trim()
+    if (raw !== term && state.searchValue === term) {
+      // the box holds a blank the term has not: let it see the raw text, then the trimmed one,
+      // so it shows the term (a blank left in the box would end up inside the next word)
+      state.searchValue = raw
+      void nextTick(() => {
+        if (state.searchValue === raw) state.searchValue = term
+      })
+    } else state.searchValue = term
     if (term) {
       state.searchLisData = []
       void getRecommend(term)

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { onLoad, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
+import { usePageAlive } from '@/util/pageAlive'
 import { cancelText, type OrderGoods, type OrderGroup, type StoreOrder } from './orderRecords'
 
 const LIST_URL = '/mobile/index.php?act=member_order&op=order_list'
@@ -56,11 +57,12 @@ export function useAllOrder() {
     busy: [] as string[],
   })
 
+  const life = usePageAlive()
   let Times: ReturnType<typeof setInterval>[] = []
   let generation = 0
 
   function stopAll(): void {
-    for (const t of Times) clearInterval(t)
+    for (const t of Times) life.stop(t)
     Times = []
   }
 
@@ -70,7 +72,7 @@ export function useAllOrder() {
       state.TimeList[index] = cancelText(cancelTime, Date.now())
     }
     tick()
-    Times.push(setInterval(tick, 1000))
+    Times.push(life.every(tick, 1000))
   }
 
   async function Getlist(replace: boolean): Promise<void> {
@@ -83,7 +85,8 @@ export function useAllOrder() {
       method: 'GET',
       data: { type: state.active, curpage: page, goods_name: state.goods_name },
     })
-    if (mine !== generation) return
+    // a late answer of a closed screen starts no countdowns
+    if (mine !== generation || !life.alive()) return
     const datas = reply && typeof reply === 'object' ? reply.datas : undefined
     const paged = datas && typeof datas === 'object' ? datas.paged : undefined
     if (!paged || typeof paged !== 'object') {
@@ -109,7 +112,7 @@ export function useAllOrder() {
 
   async function youLike(): Promise<void> {
     const reply = await request({ url: GUESS_URL, method: 'GET' })
-    if (isOk(reply) && Array.isArray(reply.datas)) state.likeList = reply.datas.filter((c: unknown) => c && typeof c === 'object')
+    if (life.alive() && isOk(reply) && Array.isArray(reply.datas)) state.likeList = reply.datas.filter((c: unknown) => c && typeof c === 'object')
   }
 
   function setActive(tab: number | string): void {
@@ -148,7 +151,7 @@ export function useAllOrder() {
     try {
       if (!(await confirmModal('确认取消此订单？'))) return
       const reply = await request({ url: CANCEL_URL, method: 'POST', data: { order_id: orderId } })
-      if (!reply) return
+      if (!reply || !life.alive()) return
       if (isOk(reply)) {
         uni.showToast({ title: '订单已取消！', icon: 'success' })
         await reload()
@@ -175,7 +178,7 @@ export function useAllOrder() {
 
   async function obtain(group: OrderGroup): Promise<void> {
     const reply = await request({ url: RECEIVE_URL, method: 'POST', data: { order_id: receiptIds(group) } })
-    if (!reply) return
+    if (!reply || !life.alive()) return
     if (isOk(reply)) {
       uni.showToast({ title: '收货成功！', icon: 'success' })
       setActive(4)

@@ -3,7 +3,8 @@ import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request, type Envelope } from '@/common/api_sign/request'
 import { uploadType } from '@/common/api_sign/uploadType'
 import { anyUploading, emptySlots, fillSlot, slotPaths, UPLOADING_TEXT } from '@/util/pictureUpload'
-import { showRefusal, toastThen } from '@/util/toastThen'
+import { showRefusal } from '@/util/toastThen'
+import { usePageAlive } from '@/util/pageAlive'
 
 const SHOW_URL = '/mobile/index.php?act=member_order&op=show_order'
 const ADD_URL = '/mobile/index.php?act=member_evaluate&op=add_evaluate'
@@ -28,6 +29,7 @@ export const CREDIT_ROWS: Array<{ label: string; field: CreditField }> = [
 ]
 
 export function useEtCommodities() {
+  const life = usePageAlive()
   const state = reactive({
     goods_id: '',
     order_id: '',
@@ -111,15 +113,19 @@ export function useEtCommodities() {
         store_deliverycredit: state.store_deliverycredit,
       },
     })
+    // the screen has gone: no toast, no redirect over whatever is on top now
+    if (!life.alive()) return
     if (isOk(reply)) {
       // stays locked: the screen leaves
-      toastThen('评价成功！', 'success', 1500, () => uni.redirectTo({ url: ORDER_LIST }))
+      life.toastThen('评价成功！', 'success', 1500, () => uni.redirectTo({ url: ORDER_LIST }))
       return
     }
     state.Disable = false
     if (!reply) return
     const message = String((reply as Envelope).message ?? '')
-    uni.showToast({ title: message.includes('接口签名验证失败') ? '非法字符' : message, icon: 'none' })
+    if (message.includes('接口签名验证失败')) uni.showToast({ title: '非法字符', icon: 'none' })
+    // a refusal without a message still says something
+    else showRefusal(reply as Envelope)
   }
 
   return { state, load, setScore, setCredit, toggleAnony, uploadImg, ok }

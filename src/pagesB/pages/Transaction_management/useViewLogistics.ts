@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
-import { onLoad, onUnload } from '@dcloudio/uni-app'
+import { onLoad } from '@dcloudio/uni-app'
 import { codeIs, isOk, request, type Reply } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
+import { usePageAlive } from '@/util/pageAlive'
 
 const PRIZE_URL = '/mobile/index.php?act=bigwheel&op=logistics'
 const EXCHANGE_URL = '/mobile/index.php?act=member_exchange&op=search_deliver'
@@ -35,16 +36,17 @@ export function useViewLogistics() {
     pending: 0,
   })
 
-  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  const life = usePageAlive()
+  let leaving = false
 
   function failAndLeave(reply: { message?: unknown } | string): void {
+    // a refusal that lands after the screen closed goes nowhere: it would close another screen
+    if (!life.alive()) return
     // the backend's message, or a fallback for a refusal without one (an error page)
     showRefusal(reply)
-    if (leaveTimer) return
-    leaveTimer = setTimeout(() => {
-      leaveTimer = null
-      uni.navigateBack({})
-    }, 1500)
+    if (leaving) return
+    leaving = true
+    life.later(() => uni.navigateBack({}), 1500)
   }
 
   function appendSteps(datas: any): void {
@@ -73,7 +75,7 @@ export function useViewLogistics() {
   /** Sources 1, 2 and 4: anything but code 0 is a failure. */
   async function strict(url: string, data: Record<string, string>, order: boolean): Promise<void> {
     const reply = await ask(url, data)
-    if (!reply) return
+    if (!reply || !life.alive()) return
     if (!isOk(reply)) return failAndLeave(reply)
     if (order) takeOrder(reply.datas)
     appendSteps(reply.datas)
@@ -82,7 +84,7 @@ export function useViewLogistics() {
   /** Sources 3 and 5: only 4440004 is a failure; any other answer is read as far as it goes. */
   async function lenient(url: string, data: Record<string, string>, order: boolean): Promise<void> {
     const reply = await ask(url, data)
-    if (!reply || typeof reply !== 'object') return
+    if (!reply || typeof reply !== 'object' || !life.alive()) return
     if (codeIs(reply.error_code, NO_TRACE)) return failAndLeave(reply)
     if (order) takeOrder(reply.datas)
     appendSteps(reply.datas)
@@ -99,11 +101,6 @@ export function useViewLogistics() {
     if (query.order_id && !query.rec_id) void lenient(ORDER_URL, { order_id: query.order_id, rec_id: '' }, true)
     if (query.order_id && query.rec_id) void strict(ORDER_URL, { rec_id: query.rec_id, order_id: query.order_id }, true)
     if (query.wb_no && query.express_code) void lenient(TV_URL, { express_code: query.express_code, wb_no: query.wb_no }, false)
-  })
-
-  onUnload(() => {
-    if (leaveTimer) clearTimeout(leaveTimer)
-    leaveTimer = null
   })
 
   return { state }

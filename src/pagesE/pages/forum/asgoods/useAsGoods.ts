@@ -1,0 +1,111 @@
+import { computed, reactive } from 'vue'
+import { isOk, request } from '@/common/api_sign/request'
+import { storedText } from '@/common/api_sign/session'
+import { createPageLife } from '@/util/pageAlive'
+
+// The forum form's related-goods picker: a popup goods list with search and paging, at most
+// ten goods ticked. Ticks are kept by goods id, so a goods ticked before a search stays ticked.
+
+const LIST_URL = '/mobile/index.php?act=goods&op=goods_list'
+export const MAX_GOODS = 10
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export interface PickGoods {
+  goods_id: string
+  goods_image_url: string
+  goods_name: string
+  goods_price: string
+}
+const readGoods = (g: any): PickGoods => ({
+  goods_id: text(g?.goods_id),
+  goods_image_url: text(g?.goods_image_url),
+  goods_name: text(g?.goods_name),
+  goods_price: text(g?.goods_price),
+})
+
+export function useAsGoods(emitChosen: (ids: string[]) => void) {
+  // the component's own life: it ends when the form removes the picker
+  const life = createPageLife()
+  const state = reactive({
+    popup: false,
+    keyword: '',
+    /** The text the shown list was asked with (the next pages use it). */
+    searched: '',
+    goods: [] as PickGoods[],
+    curpage: 1 as number | false,
+    loading: false,
+    /** Ticked goods, in the order ticked. */
+    ticked: [] as PickGoods[],
+    confirmed: [] as PickGoods[],
+  })
+  let generation = 0
+
+  async function load(append: boolean): Promise<void> {
+    if (state.curpage === false) return
+    const page = state.curpage
+    const mine = ++generation
+    state.loading = true
+    const reply = await request({
+      url: LIST_URL,
+      method: 'GET',
+      data: { keyword: state.searched, curpage: page, share_id: storedText('InvitationCode'), sort_key: '', commend: '', global: '', gc_id: '' },
+    })
+    if (mine !== generation || !life.alive()) return
+    state.loading = false
+    // failures are silent: the list stays as it was
+    if (!reply || !isOk(reply)) return
+    const list = Array.isArray(reply.datas?.goods_list) ? reply.datas.goods_list.filter((g: unknown) => g && typeof g === 'object').map(readGoods) : []
+    if (append) {
+      const have = new Set(state.goods.map((g) => g.goods_id))
+      state.goods = [...state.goods, ...list.filter((g: PickGoods) => !have.has(g.goods_id))]
+    } else state.goods = list
+    const more = reply.datas?.paged?.hasmore
+    state.curpage = more === true || more === 'true' || more === 1 || more === '1' ? page + 1 : false
+  }
+
+  const ids = computed(() => state.ticked.map((g) => g.goods_id))
+  const isTicked = (g: PickGoods) => ids.value.includes(g.goods_id)
+  const isDisabled = (g: PickGoods) => !isTicked(g) && state.ticked.length >= MAX_GOODS
+
+  function tick(g: PickGoods): void {
+    if (isTicked(g)) {
+      state.ticked = state.ticked.filter((x) => x.goods_id !== g.goods_id)
+      return
+    }
+    if (isDisabled(g)) return
+    state.ticked = [...state.ticked, { ...g }]
+    if (state.ticked.length >= MAX_GOODS) uni.showToast({ title: '最多可选择10个商品', icon: 'none' })
+  }
+
+  const open = () => (state.popup = true)
+  const cancel = () => (state.popup = false)
+  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = String(e?.detail?.value ?? ''))
+  function search(): void {
+    if (!state.keyword) return void uni.showToast({ title: '请输入关键字', icon: 'none' })
+    state.searched = state.keyword
+    state.curpage = 1
+    void load(false)
+  }
+  /** The end of the list: the next page half a second later, under "数据加载中". */
+  let pending = false
+  function more(): void {
+    if (state.curpage === false || state.loading || pending) return
+    pending = true
+    uni.showLoading({ title: '数据加载中' })
+    life.later(() => {
+      pending = false
+      void load(true)
+      uni.hideLoading()
+    }, 500)
+  }
+  function confirm(): void {
+    state.popup = false
+    state.confirmed = state.ticked.map((g) => ({ ...g }))
+    emitChosen([...ids.value])
+  }
+
+  void load(false)
+
+  return { state, ids, isTicked, isDisabled, tick, open, cancel, keywordInput, search, more, confirm, end: () => life.end() }
+}
