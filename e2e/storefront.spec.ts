@@ -7,7 +7,7 @@ const homeTab: E2ETest = async (t) => {
   const { page } = t
   await page.goto(t.baseUrl + '/')
   await page.locator('.home__presale').first().waitFor()
-  const banners = await page.locator('.home__banner uni-image img, .home__banner uni-image div').evaluateAll((els) =>
+  const banners = await page.locator('.home__banner .adv-item__img, .home__banner uni-image img, .home__banner uni-image div').evaluateAll((els) =>
     els.map((e) => (e as HTMLImageElement).src || getComputedStyle(e).backgroundImage).filter((s) => s.includes('/images/banner/')),
   )
   assert.ok(banners.length >= 3, `banner pictures: ${banners.length}`)
