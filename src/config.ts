@@ -31,6 +31,9 @@ export const LIVE_SHARE_URL = setting('VITE_LIVE_SHARE_URL', API_BASE + '/h5')
 /** Base of the posts backend; its upload prefix is this plus "/hao/". */
 export const HAO_BASE = setting('VITE_HAO_BASE', API_BASE).replace(/\/+$/, '')
 
+/** Base address of the chat's emoji pictures ("emoji_<n>@2x.png"). */
+export const IM_EMOJI_URL = setting('VITE_IM_EMOJI_BASE', API_BASE + '/images/emoji/')
+
 /** Derived addresses: web build, pictures, uploads, posts uploads. */
 export const SHARE_URL = API_BASE + '/h5'
 export const IMAGE_URL = API_BASE + '/images/'

@@ -748,15 +748,5 @@ export const checkoutModule = defineModule<CheckoutState>(
         return ok({}, '支付密码设置成功')
       },
     },
-
-    // ---- the group of a paid group-buy order ----
-    'mobile spellGroup/get_spellgroup_info': {
-      session: 'required',
-      handler({ my, fields }) {
-        const g = my.groups.find((x) => x.order_sns.includes(String(fields.order_sn ?? '')))
-        if (!g) return fail('拼团信息不存在')
-        return ok({ spellGroupInfo: { SpellGroup_sn: g.SpellGroup_sn, goods_id: g.goods_id } })
-      },
-    },
   },
 )

@@ -1,4 +1,5 @@
 import { defineModule, fail, ok, type Ctx } from '../types'
+import { eventArticles } from './event'
 
 // Community services: the current vote and quote with members' records, tour activities and
 // bookings, farming-culture articles, cooperatives and the charity fund.
@@ -211,7 +212,8 @@ const init = (): CommunityState => ({
     { member_id: '1', activity_id: '4', name: '王小满', mobile: '13800000000', make_time: '2027-04-05' },
   ],
   classes: CLASSES.map((c) => ({ ...c })),
-  articles: seedArticles(),
+  // the event pages' rules article lives in the same article store
+  articles: [...seedArticles(), ...eventArticles()],
   cooperatives: [
     {
       cooperative_name: '寿光蔬菜产销合作社',

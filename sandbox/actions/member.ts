@@ -2,6 +2,7 @@ import seed from '../seed/member.json'
 import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { account, walletModule } from './wallet'
 import { ordersModule } from './orders'
+import { goldOf, liveModule } from './live'
 
 // My tab, account security, bindings, verification, settings, profile, messages, logout.
 
@@ -160,6 +161,7 @@ function memberInfo(ctx: Ctx<MemberState>, m: Member) {
     available_predeposit: wallet.available_predeposit,
     freeze_predeposit: wallet.freeze_predeposit,
     point: wallet.points,
+    gold: goldOf(ctx.of(liveModule), m.member_id),
     ...orderCounters(ctx, m.member_id),
     info_num: unread(ctx.my, m.member_id),
   }
@@ -350,21 +352,6 @@ export const memberModule = defineModule<MemberState>(
     'mobile document/about_doc': {
       session: 'none',
       handler: (ctx) => ok({ content: ctx.my.about }),
-    },
-
-    'mobile distribution/index': {
-      session: 'required',
-      handler(ctx) {
-        const m = ctx.member!
-        const p = profileOf(ctx.my, m.member_id)
-        return ok({
-          member_id: m.member_id,
-          member_name: m.member_name,
-          member_avatar: m.avatar,
-          invitecode: p.invitecode,
-          member_is_auth: ctx.my.auth[m.member_id]?.state === 1 ? 1 : 0,
-        })
-      },
     },
 
     'mobile logout/index': {

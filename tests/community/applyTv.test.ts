@@ -161,6 +161,18 @@ describe('live-streaming application', () => {
     expect(page.vm.state.front).toMatchObject({ url: '', path: '', uploading: false })
   })
 
+  it('a front-photo answer wrapped in quote marks and blanks is read as the envelope', async () => {
+    loginAsMember()
+    const page = openApply()
+    await flush()
+    const envelope = JSON.stringify({ error_code: 0, message: '', datas: { file_url: 'http://img.example/front_q.png', file_path: 'live/front_q.png' } })
+    pickNext('_doc/front.jpg')
+    h().script('member_live/member_auth_upload', { raw: ` "'${envelope}" ` })
+    await page.vm.upload('front')
+    expect(h().lastToast()).toBe('上传成功')
+    expect(page.vm.state.front).toMatchObject({ url: 'http://img.example/front_q.png', path: 'live/front_q.png' })
+  })
+
   it('the review screen with another state only shows its button, which does nothing', () => {
     const vm = useCommitSucOpened('/pagesC/pages/user/commitSuc?state=5')
     vm.confirm()

@@ -35,6 +35,18 @@ describe('farming culture', () => {
     expect(listCalls()).toHaveLength(2)
   })
 
+  it('a first article page lost in transport is asked again when the bottom is reached', async () => {
+    h().script('article/article_list', { fail: 'request:fail timeout' })
+    const page = open('/pagesC/pages/vote/farmingCulture', useFarmingCulture)
+    await flush()
+    expect(page.vm.rows.value).toEqual([])
+    fire(page as any, 'reachBottom')
+    await flush()
+    const first = page.vm.state.ac_id
+    expect(listCalls()).toEqual([`${first}:1`, `${first}:1`])
+    expect(page.vm.rows.value.length).toBeGreaterThan(0)
+  })
+
   it('a refused class list keeps the built-in tabs and asks for no articles; an empty one leaves no tabs', async () => {
     h().script('article_class/index', { body: { error_code: 1, message: '分类不存在', datas: {} } })
     const page = open('/pagesC/pages/vote/farmingCulture', useFarmingCulture)

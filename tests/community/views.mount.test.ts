@@ -6,8 +6,10 @@ import { nextTick, type Component } from 'vue'
 import votingCentre from '@/pagesC/pages/vote/votingCentre.vue'
 import cooperation from '@/pagesC/pages/vote/cooperation.vue'
 import applyTv from '@/pagesC/pages/user/applyTv.vue'
+import make from '@/pagesC/pages/vote/make.vue'
+import { dayText } from '@/pagesC/pages/vote/useMake'
 import { flush, h, loginAsMember } from '../harness'
-import { mountUni } from '../harness/mount'
+import { mountUni, uniEvent } from '../harness/mount'
 import { appHooks } from '../harness/uniAppLifecycle'
 import { loginAsMember2 } from './screens'
 
@@ -36,6 +38,19 @@ describe('community views', () => {
     expect(marks()).toEqual(['vote20.png', 'vote20.png', 'vote22.png', 'vote20.png'])
     expect(w.findAll('.sheet__count').map((c) => c.text())).toEqual(['150票', '86票', '12票', '42票'])
     expect(w.findAll('.sheet__bar').map((b) => b.attributes('percent'))).toEqual(['100', '86', '12', '42'])
+  })
+
+  it('the booking date picker opens on today until a date is picked, then on the picked date', async () => {
+    const w = await mountScreen(make, { activity_id: '2' })
+    const picker = () => w.find('[data-uni="picker"]')
+    expect(w.find('.date-row').text()).toContain('请选择预约时间')
+    expect(picker().attributes('value')).toBe(dayText(new Date()))
+    expect(picker().attributes('start')).toBe(dayText(new Date(), -60))
+    expect(picker().attributes('end')).toBe(dayText(new Date(), 2))
+    w.findComponent({ name: 'uni-picker' }).vm.$emit('change', uniEvent('2027-01-08'))
+    await nextTick()
+    expect(picker().attributes('value')).toBe('2027-01-08')
+    expect(w.find('.date-row').text()).toContain('2027-01-08')
   })
 
   it('an open cooperative lists its companies with the badge of their type, the others stay closed', async () => {

@@ -7,6 +7,8 @@ import type { SandboxRequest } from '../../sandbox/types'
 import { setImLoader } from '@/util/im'
 import { setShareAdapter, type ShareAdapter, type ShareCard, type ShareTarget, type SocialApp } from '@/platform/share'
 import { createFakeIm } from './fakeIm'
+import { setChatMedia } from '@/platform/chatMedia'
+import { createFakeChatMedia } from './fakeChatMedia'
 
 type Cb = { success?: (r: any) => void; fail?: (e: any) => void; complete?: (r: any) => void }
 
@@ -248,6 +250,9 @@ export function createFakeUni() {
   // Chat SDK and platform share are fakes in every test: the real ones reach outside hosts.
   const im = createFakeIm()
   setImLoader(im.loader)
+  const previews: Array<{ urls: string[]; current?: string | number }> = []
+  const media = createFakeChatMedia()
+  setChatMedia(media.media)
   const share = createFakeShare()
   setShareAdapter(share.adapter)
   let systemInfo: Record<string, any> | null = {
@@ -486,6 +491,10 @@ export function createFakeUni() {
       if (top) fire(top, 'show')
       done(o, { errMsg: 'navigateBack:ok' })
     },
+    previewImage(o: Cb & { urls: string[]; current?: string | number }) {
+      previews.push({ urls: [...o.urls], current: o.current })
+      done(o, {})
+    },
     setNavigationBarTitle(o: Cb & { title: string }) {
       titles.push(o.title)
       done(o, {})
@@ -594,6 +603,10 @@ export function createFakeUni() {
     smsLog,
     /** Fake chat SDK (the client `getIm()` hands out). */
     im,
+    /** Fake recorder, audio players and picture picker of the chat. */
+    media,
+    /** Full-screen picture previews opened (uni.previewImage). */
+    previews,
     /** Fake platform share adapter (installed apps, shares, outcomes). */
     share,
     /** Draw calls per canvas id. */

@@ -9,13 +9,13 @@ import { h } from '../harness'
 import { mountUni } from '../harness/mount'
 
 describe('sort state', () => {
-  it.each<[string, Array<[SortKind, number?]>, { comprehensive: boolean; sales: number; price: number }, { key: number; order: number }]>([
-    ['fresh', [], { comprehensive: true, sales: 0, price: 0 }, { key: 4, order: 0 }],
-    ['sales once: descending', [[1, 0]], { comprehensive: false, sales: 2, price: 0 }, { key: 1, order: 0 }],
-    ['sales twice: ascending', [[1, 0], [1, 2]], { comprehensive: false, sales: 1, price: 0 }, { key: 1, order: 1 }],
-    ['sales three times: descending again', [[1, 0], [1, 2], [1, 1]], { comprehensive: false, sales: 2, price: 0 }, { key: 1, order: 0 }],
-    ['price after sales clears sales', [[1, 0], [2, 0]], { comprehensive: false, sales: 0, price: 2 }, { key: 3, order: 0 }],
-    ['general after price', [[2, 0], [0]], { comprehensive: true, sales: 0, price: 0 }, { key: 4, order: 0 }],
+  it.each<[string, Array<[SortKind, number?]>, { comprehensive: boolean; sales: number; price: number }, { sort_key: number; order: number }]>([
+    ['fresh', [], { comprehensive: true, sales: 0, price: 0 }, { sort_key: 4, order: 0 }],
+    ['sales once: descending', [[1, 0]], { comprehensive: false, sales: 2, price: 0 }, { sort_key: 1, order: 0 }],
+    ['sales twice: ascending', [[1, 0], [1, 2]], { comprehensive: false, sales: 1, price: 0 }, { sort_key: 1, order: 1 }],
+    ['sales three times: descending again', [[1, 0], [1, 2], [1, 1]], { comprehensive: false, sales: 2, price: 0 }, { sort_key: 1, order: 0 }],
+    ['price after sales clears sales', [[1, 0], [2, 0]], { comprehensive: false, sales: 0, price: 2 }, { sort_key: 3, order: 0 }],
+    ['general after price', [[2, 0], [0]], { comprehensive: true, sales: 0, price: 0 }, { sort_key: 4, order: 0 }],
   ])('%s', (_n, taps, looks, fields) => {
     const s = sortState()
     for (const [k, cur] of taps) applySort(s, k, cur)

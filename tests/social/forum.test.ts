@@ -156,6 +156,18 @@ describe('related-goods picker', () => {
     expect(vm.state.goods).toHaveLength(20)
   })
 
+  it('a picker removed while its next page waits takes "数据加载中" down and asks nothing more', async () => {
+    const { vm } = picker()
+    await flush()
+    vm.more()
+    expect(h().loadingShown).toBe(true)
+    vm.end()
+    expect(h().loadingShown).toBe(false)
+    await advance(600)
+    expect(h().calls('goods/goods_list')).toHaveLength(1)
+    expect(h().loadingShown).toBe(false)
+  })
+
   it('ten ticks disable the rest with "最多可选择10个商品"; one less frees them; "确定" hands over the ids', async () => {
     const { vm, emitted } = picker()
     await flush()

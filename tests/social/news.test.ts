@@ -52,6 +52,27 @@ describe('news centre', () => {
     })
   })
 
+  it('share links carry their ids encoded once, so the shared link opens the same screen', async () => {
+    const { shared, deps } = shareSpy()
+    h().script('cms/classdisplay', { body: { error_code: 0, message: '', datas: { class_list: [{ class_id: '9', class_name: '乡村 & 振兴' }], list: [] } } })
+    const page = open('/pagesE/pages/news/index?class_id=a%26b%20c', () => useNewsIndex(deps))
+    await flush()
+    expect(h().calls('cms/classdisplay')[0].fields.class_id).toBe('a&b c')
+    page.vm.share()
+    expect(shared[0].path).toBe('/pagesE/pages/news/index?class_id=a%26b%20c')
+    expect(shared[0].href).toBe('http://127.0.0.1:8090/h5/?#/pagesE/pages/news/index?class_id=a%26b%20c')
+    h().script('cms/view', { body: { error_code: 0, message: '', datas: { info: { article_id: '7&x=1', article_title: '通知', article_content: '', article_comment_flag: 0 }, comment_list: [] } } })
+    h().script('forum/view', { body: { error_code: 0, message: '', datas: { info: { article_id: '5#top', article_title: '帖子', article_content: '', allow_post: 0 }, post_list: [] } } })
+    const article = open('/pagesE/pages/news/newDetails?article_id=7', () => useNewDetails(deps))
+    await flush()
+    article.vm.share()
+    expect(shared[1].path).toBe('/pagesE/pages/news/newDetails?article_id=7%26x%3D1')
+    const thread = open('/pagesE/pages/news/newDetails?aid=5', () => useNewDetails(deps))
+    await flush()
+    thread.vm.share()
+    expect(shared[2].path).toBe('/pagesE/pages/news/newDetails?aid=5%23top')
+  })
+
   it('a tab asks page 1 of its class with the unsent search text, which its answer clears; an answer for the tab before is dropped', async () => {
     const { shared, deps } = shareSpy()
     const page = open('/pagesE/pages/news/index?class_id=1', () => useNewsIndex(deps))

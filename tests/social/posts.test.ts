@@ -34,6 +34,26 @@ describe('posts feed', () => {
     expect(h().calls('api-search/note_list')[0].url).toBe('http://127.0.0.1:8090/hao/index.php?act=api-search&op=note_list')
   })
 
+  it('a first page lost in transport is asked again when the bottom is reached, on the feed and in the picker', async () => {
+    loginAsMember()
+    h().script('api-search/note_list', { fail: 'request:fail timeout' })
+    const page = open('/pagesC/pages/taber/nearby', useNearby)
+    await flush()
+    expect(page.vm.state.notes).toEqual([])
+    fire(page as any, 'reachBottom')
+    await flush()
+    expect(h().calls('api-search/note_list').map((r) => r.fields.curpage)).toEqual(['1', '1'])
+    expect(page.vm.state.notes).toHaveLength(10)
+    h().script('api-note_publish/search_order_goods', { fail: 'request:fail timeout' })
+    const picker = open('/pagesC/pages/dynamic/relation', useRelation)
+    await flush()
+    expect(picker.vm.rows.value).toEqual([])
+    fire(picker as any, 'reachBottom')
+    await flush()
+    expect(h().calls('api-note_publish/search_order_goods').map((r) => r.fields.curpage)).toEqual(['1', '1'])
+    expect(picker.vm.rows.value.length).toBeGreaterThan(0)
+  })
+
   it('the tabs mark only: nothing is sent and the list stays', async () => {
     const page = open('/pagesC/pages/taber/nearby', useNearby)
     await flush()

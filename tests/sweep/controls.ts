@@ -28,6 +28,9 @@ const chooseReason = (vm: any) => {
   vm.Determine()
 }
 
+// a live room with its chat group (status 1)
+const LIVE_ROOM = `flv=${encodeURIComponent('http://127.0.0.1:8090/flv/live/20261228.flv')}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=1`
+
 export const CONTROLS: Control[] = [
   // addresses
   { what: 'save a new address', route: 'pages/car/editAddress', method: 'save', setup: (vm) => {
@@ -47,6 +50,26 @@ export const CONTROLS: Control[] = [
   { what: 'add a whole package to the cart', route: 'pages/distribution/Discount_meal', method: 'addAll' },
   { what: 'ask a goods question', route: 'pages/home/zixun', method: 'addquestion', setup: (vm) => vm.questionInput('这个苹果甜吗？') },
   { what: 'follow a store', route: 'pages/store/store', method: 'changeLike', args: () => [0] },
+  // promotion lists and distribution
+  { what: 'add a pick-list goods to the cart', route: 'pagesB/pages/activity/NOptional', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'add a make-up goods to the cart', route: 'pagesB/pages/activity/collectBills', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'add an add-on list goods to the cart', route: 'pagesB/pages/activity/Repurchase', method: 'cart', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  { what: 'confirm the add-on gift', route: 'pagesB/pages/activity/Repurchase', method: 'sure', setup: (vm) => {
+    vm.openPopup()
+    vm.chooseGift(0)
+  } },
+  { what: 'add a goods to my store', route: 'pages/distribution/list', method: 'addToStore', args: (vm) => [vm.state.goods.list[0]?.goods_id] },
+  // event pages
+  { what: 'send a complaint', route: 'pagesB/pages/user/index', method: 'Submit', setup: (vm) => {
+    vm.open('proposal')
+    vm.set('content', '验证码收不到')
+  } },
+  { what: 'ask for the sign-up SMS code', route: 'pagesB/pages/user/index', method: 'phone_code', setup: (vm) => vm.set('phone', '13700001234') },
+  { what: 'sign up for free', route: 'pagesB/pages/user/activity', method: 'partic', setup: (vm) => {
+    vm.open('participate')
+    for (const [k, v] of [['name', '林禾'], ['phone', '13700001234'], ['address', '菜园路 1 号'], ['vercode', '123456']]) vm.set(k, v)
+    vm.onConfirm({ label: '山东省-潍坊市-寿光市', province_code: '37', city_code: '3707', area_code: '370783' })
+  } },
   // checkout and payment
   { what: 'submit the order', route: 'pagesA/order/Confirmation', method: 'buy2' },
   { what: 'save an invoice', route: 'pagesA/order/Confirmation', method: 'keep', setup: (vm) => {
@@ -67,6 +90,16 @@ export const CONTROLS: Control[] = [
   { what: 'set a new pay password', route: 'pagesB/pages/newpage/NewPay', method: 'Submission', setup: (vm) => Object.assign(vm.state, { password: '135790', confirm_password: '135790' }) },
   { what: 'check the pay-password SMS code', route: 'pagesB/pages/newpage/SetPay', method: 'next', setup: (vm) => (vm.state.vercode = '123456') },
   { what: 'buy a deposit tier', route: 'pagesB/pages/Recharge/index', method: 'recharge_add', setup: (vm) => vm.changecheckbox() },
+  { what: 'give a gift in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'sendGift', setup: (vm) => {
+    vm.panels.openPanel('gifts')
+    vm.panels.pickGift(vm.panel.gifts[0])
+  } },
+  { what: 'take a coupon in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'claim', args: (vm) => [vm.panel.coupons[0]?.voucher_t_id ?? '1'] },
+  { what: 'follow a viewer in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'followViewer', args: (vm) => [vm.panel.viewers[1]] },
+  { what: 'recharge gold coins', route: 'pagesC/pages/TV/recharge', method: 'pay', before: () => {
+    // the member leaves the provider's screen without paying
+    h().uni.requestPayment = (o: any) => setTimeout(() => o.fail?.({ errMsg: 'requestPayment:fail cancel' }), 0)
+  } },
   // orders and after-sale
   { what: 'cancel an order', route: 'pagesB/pages/Transaction_management/AllOrder', method: 'quxiadd', args: () => ['1001'] },
   { what: 'confirm receipt', route: 'pagesB/pages/Transaction_management/AllOrder', query: 'state=3', method: 'confirmGoods', args: (vm) => [vm.state.ListInfo[0]] },
@@ -101,6 +134,47 @@ export const CONTROLS: Control[] = [
   } },
   { what: 'send feedback', route: 'pagesB/pages/Transaction_management/feedback', method: 'submit', setup: (vm) => (vm.state.feedback = '苹果到货有磕碰') },
   { what: 'log out', route: 'pagesB/pages/Transaction_management/MySet', method: 'lgoinOut' },
+  // distribution
+  { what: 'apply to become a shopkeeper', route: 'pagesB/pages/distribution/upgrade', method: 'submit', before: () => {
+    h().uni.setStorageSync('key', h().backend.state.newSession(h().backend.state.members[1]))
+    h().uni.setStorageSync('api_member_id', '2')
+  }, setup: (vm) => Object.assign(vm.state, { Name: '林秋', phone: '13900000000', rec_code: 'HSJ8K2Q1' }) },
+  { what: 'withdraw commission to Alipay', route: 'pagesB/pages/takeMoney/take', method: 'apply', setup: (vm) => Object.assign(vm.state, { aliName: '李小满', aliAccount: '15800002468', amount: '20' }) },
+  { what: 'withdraw commission to a bank card', route: 'pagesB/pages/takeMoney/take', method: 'apply', setup: (vm) => {
+    vm.setChannel(1)
+    vm.pickCard(1)
+    vm.state.amount = '20'
+  } },
+  { what: 'add a bank card', route: 'pagesB/pages/takeMoney/take', method: 'addCard', setup: (vm) => Object.assign(vm.state.dialog, { open: true, realname: '李小满', bankname: '中国银行', number: '6216610200012345678' }) },
+  { what: 'save the store settings', route: 'pagesB/pages/distribution/storeSet', method: 'submit' },
+  { what: 'turn the own choice on', route: 'pagesB/pages/distribution/optionalProduct', method: 'toggle', args: () => [true] },
+  { what: 'remove a chosen goods', route: 'pagesB/pages/distribution/optionalProduct', method: 'remove', args: () => ['121'] },
+  { what: 'add a goods to the own choice', route: 'pagesB/pages/distribution/selectProduct', method: 'add', args: () => ['103'] },
+  // live wing
+  { what: 'follow a user found by the live search', route: 'pagesC/pages/search/List', method: 'follow', setup: async (vm) => {
+    vm.changeTab(2)
+    vm.search()
+    await flush()
+  }, args: (vm) => [vm.state.results.list.find((u: any) => u.member_id === '12')] },
+  { what: 'clear the live search history', route: 'pagesC/pages/search/List', method: 'clearHistory' },
+  { what: 'follow an anchor on the anchor page', route: 'pagesC/pages/TV/anchor', query: 'member_id=12', method: 'follow' },
+  { what: 'unfollow an anchor on the anchor profile', route: 'pagesC/pages/taber/My', method: 'follow' },
+  { what: 'publish a short video', route: 'pagesC/pages/video/release', method: 'publish', setup: (vm) => {
+    vm.state.video = { name: 'upload/1_1.mp4', url: 'http://127.0.0.1:8090/data/upload/upload/1_1.mp4' }
+    vm.state.cover = { name: 'upload/1_2.png', url: 'http://127.0.0.1:8090/data/upload/upload/1_2.png' }
+    vm.state.title = '冬日脐橙'
+  } },
+  { what: 'save the live profile', route: 'pagesC/pages/user/setinfo', method: 'save' },
+  // lottery games
+  { what: 'turn the wheel', route: 'pagesA/pages/prizeDraw/bigCircle', method: 'start' },
+  { what: 'start the nine-box', route: 'pagesA/pages/prizeDraw/nineBoxs', method: 'startLuck' },
+  // points mall, red packets, farm game
+  { what: 'exchange a hot voucher for points', route: 'pagesA/pages/shopgold/gouwujinLis', method: 'gotTicket', args: (vm) => [vm.state.recommend_voucher[0]] },
+  { what: 'exchange a listed voucher for points', route: 'pagesA/pages/shopgold/duihuanquan', method: 'gotTicket', args: (vm) => [vm.state.list[0]] },
+  { what: 'exchange a points goods', route: 'pagesA/pages/shopgold/OrderInfo', method: 'submit' },
+  { what: 'confirm a points order received', route: 'pagesA/pages/shopgold/Record', method: 'confirmGoods', args: (vm) => [vm.state.list.find((o: any) => Number(o.point_orderstate) === 30)] },
+  { what: 'open a red packet', route: 'pagesA/pages/redPackets/redPacketsDetail', method: 'open' },
+  { what: 'water the tree', route: 'pagesB/pages/Little_game/Game_estate', method: 'jiaos' },
   // community
   { what: 'vote', route: 'pagesC/pages/vote/votingCentre', method: 'sendVote', setup: (vm) => {
     vm.openPopup()

@@ -19,6 +19,7 @@ describe('secret watch', () => {
     ['a password digest of the seed', [{ password: 'eae598986aa8f755a2f7640640046b9b' }], 'password or digest'],
     ['a chat userSig', [`sig ${md5('sig:1')}`], 'userSig'],
     ['an ID number', ['id 11010519491231002X'], 'ID number'],
+    ['a withdrawal bank number', ['card', '6228480012345678901'], 'account number'],
   ])('finds %s', (_n, args, kind) => {
     loginAsMember()
     expect(findSecret(args, secretsNow())).toBe(kind)

@@ -25,9 +25,16 @@ export interface UploadTarget {
   field?: string
   /** Toast for an answer whose HTTP status is not 200 (by default its body is read as any other). */
   badStatus?: string
+  /** Toast for a transport failure (by default none is shown). */
+  failText?: string
   /** Handed the whole payload of a successful answer (records kept as the backend gives them). */
   onStored?: (datas: Record<string, unknown>) => void
+  /** The answer text may come wrapped in quote marks and blanks: strip them before reading. */
+  unquote?: boolean
 }
+
+/** Answer text without blanks at both ends, leading quote marks and one trailing quote mark. */
+export const unquoted = (text: string): string => text.trim().replace(/^['"]+/, '').replace(/['"]$/, '').trim()
 
 /**
  * Uploads one picked file under the field "file". `path` is the upload path as given to the
@@ -55,7 +62,7 @@ export function uploadFile(path: string, filePath: string, target: UploadTarget 
         }
         let body: any
         try {
-          body = typeof res.data === 'string' ? JSON.parse(res.data) : res.data
+          body = typeof res.data === 'string' ? JSON.parse(target.unquote ? unquoted(res.data) : res.data) : res.data
         } catch {
           body = undefined
         }
@@ -70,6 +77,7 @@ export function uploadFile(path: string, filePath: string, target: UploadTarget 
       },
       fail: (err) => {
         console.log('请求错误', err)
+        if (target.failText) uni.showToast({ title: target.failText, icon: 'none' })
         resolve(null)
       },
     })

@@ -53,6 +53,9 @@ export function navWidth(blocks: unknown, k: number): number {
   return 0
 }
 
+/** Inner width (in rpx) of one navigation block's scroller, from its own entry count. */
+export const navWidthOf = (block: HomeBlock, k: number): number => k * Math.ceil(itemsOf(block.navigation).length / 2) + 8
+
 /** The two rows of a scrolling navigation block: the first ceil(n / 2) icons on top. */
 export function navRows<T>(items: T[]): [T[], T[]] {
   const half = Math.ceil(items.length / 2)

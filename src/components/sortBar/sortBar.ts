@@ -36,11 +36,11 @@ export function applySort(s: SortState, kind: SortKind, current?: unknown): void
 }
 
 /**
- * The sort fields of a goods-list request, as `goods/goods_list` takes them: `key` 1 sales,
- * 3 price, 4 general; `order` 1 up, 0 down.
+ * The sort fields of a goods-list request: `sort_key` 1 sales, 3 price, 4 general; `order` 1 up,
+ * 0 down (`key` is the session's field).
  */
-export function sortFields(s: SortState): { key: number; order: number } {
-  if (s.sales) return { key: 1, order: s.sales === 1 ? 1 : 0 }
-  if (s.price) return { key: 3, order: s.price === 1 ? 1 : 0 }
-  return { key: 4, order: 0 }
+export function sortFields(s: SortState): { sort_key: number; order: number } {
+  if (s.sales) return { sort_key: 1, order: s.sales === 1 ? 1 : 0 }
+  if (s.price) return { sort_key: 3, order: s.price === 1 ? 1 : 0 }
+  return { sort_key: 4, order: 0 }
 }

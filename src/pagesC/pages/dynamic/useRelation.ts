@@ -29,7 +29,6 @@ export function useRelation() {
   onLoad(() => void pager.reset())
   onShow(() => vslog.visitLog('搜索'))
   onReachBottom(async () => {
-    if (!state.page.loaded) return
     const asked = await pager.next()
     if (!asked && life.alive()) uni.showToast({ title: END_TEXT, icon: 'none' })
   })

@@ -35,7 +35,6 @@ export function useNearby() {
   })
   onShow(() => vslog.visitLog('附近'))
   onReachBottom(async () => {
-    if (!state.page.loaded) return
     const before = state.page.list.length
     const asked = await pager.next()
     if (!life.alive()) return

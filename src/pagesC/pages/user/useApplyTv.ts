@@ -121,7 +121,8 @@ export function useApplyTv() {
     const file = await pickFromAlbum()
     if (!file || !life.alive()) return
     slot.uploading = true
-    const res = await uploadFile(UPLOAD_PATH, file)
+    // the front photo's answer may come wrapped in quote marks
+    const res = await uploadFile(UPLOAD_PATH, file, { unquote: side === 'front' })
     slot.uploading = false
     if (!res || !life.alive()) return
     uni.showToast({ title: '上传成功', icon: 'none' })

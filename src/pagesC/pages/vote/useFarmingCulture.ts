@@ -48,6 +48,8 @@ export function useFarmingCulture() {
     current: 0,
     ac_id: '1',
     classesLoading: false,
+    /** A class's articles have been asked for (none are before the classes arrive). */
+    listing: false,
     page: pageState<Record<string, unknown>>(),
   })
   // a new class resets the pager, whose answers for the class before are dropped
@@ -71,6 +73,7 @@ export function useFarmingCulture() {
     const first = state.tabs[0]
     if (!first) return
     state.ac_id = first.ac_id
+    state.listing = true
     void pager.reset()
   }
 
@@ -79,13 +82,14 @@ export function useFarmingCulture() {
     if (!tab || tab.ac_id === state.ac_id) return
     state.current = i
     state.ac_id = tab.ac_id
+    state.listing = true
     void pager.reset()
   }
 
   onLoad(() => void getClasses())
   onShow(() => vslog.visitLog('农耕文化'))
   onReachBottom(async () => {
-    if (!state.page.loaded) return
+    if (!state.listing) return
     const asked = await pager.next()
     if (!asked && life.alive()) uni.showToast({ title: END_TEXT, icon: 'none' })
   })

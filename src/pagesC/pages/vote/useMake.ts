@@ -36,7 +36,8 @@ export function bookingProblem(name: string, mobile: string, date: string): stri
 
 export function useMake() {
   const life = usePageAlive()
-  const bounds = dateBounds(new Date())
+  const now = new Date()
+  const bounds = dateBounds(now)
   const state = reactive({
     activity_id: '1',
     info: null as TourCard | null,
@@ -45,6 +46,8 @@ export function useMake() {
     date: NO_DATE,
     start: bounds.start,
     end: bounds.end,
+    /** Where the picker opens until a date is picked. */
+    today: dayText(now),
     loading: false,
     submitting: false,
   })

@@ -4,7 +4,7 @@ import { isOk, request } from '@/common/api_sign/request'
 import type { ShareRecord } from '@/components/uniShare/useShare'
 import { usePageAlive } from '@/util/pageAlive'
 import { safeHtml } from '@/util/richText'
-import { queryValue } from '@/util/route'
+import { queryValue, routeWith } from '@/util/route'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { readComment, readComments, type CommentItem } from '@/pagesC/pages/dynamic/notes'
@@ -15,6 +15,7 @@ const THREAD_URL = '/mobile/index.php?act=forum&op=view'
 const ARTICLE_COMMENT_URL = '/mobile/index.php?act=cms&op=comment_add'
 const THREAD_COMMENT_URL = '/mobile/index.php?act=forum&op=comment_add'
 export const HOME = '/pages/home/home'
+const NEWS_DETAIL = '/pagesE/pages/news/newDetails'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
@@ -60,7 +61,7 @@ export function useNewDetails(deps: ShareDeps = {}) {
     state.html = articleBody(info.article_content)
     state.flag = text(info.article_comment_flag)
     state.comments = readComments(d.comment_list, false)
-    state.share = shareRecord(state.articleTitle, text(info.article_image), '/pagesE/pages/news/newDetails?article_id=' + text(info.article_id))
+    state.share = shareRecord(state.articleTitle, text(info.article_image), routeWith(NEWS_DETAIL, [['article_id', text(info.article_id)]]))
     if (state.articleTitle) state.title = state.articleTitle
   }
 
@@ -80,7 +81,7 @@ export function useNewDetails(deps: ShareDeps = {}) {
     state.comments = (Array.isArray(d.post_list) ? d.post_list : [])
       .filter((p: unknown) => p && typeof p === 'object')
       .map((p: any) => readComment({ member_avatar: p.member_avatar, member_name: p.member_name, comment_time: p.intime, comment_message: p.content }, false))
-    state.share = shareRecord(state.articleTitle, text(info.article_image), '/pagesE/pages/news/newDetails?aid=' + text(info.article_id))
+    state.share = shareRecord(state.articleTitle, text(info.article_image), routeWith(NEWS_DETAIL, [['aid', text(info.article_id)]]))
     if (state.articleTitle) state.title = state.articleTitle
   }
 

@@ -70,7 +70,7 @@ export function useNewsIndex(deps: ShareDeps = {}) {
   let generation = 0
 
   const setShare = (c: NewsClass) => {
-    state.share = shareRecord(c.class_name, NEWS_LOGO, '/pagesE/pages/news/index?class_id=' + c.class_id)
+    state.share = shareRecord(c.class_name, NEWS_LOGO, routeWith('/pagesE/pages/news/index', [['class_id', c.class_id]]))
   }
 
   async function getClasses(): Promise<void> {

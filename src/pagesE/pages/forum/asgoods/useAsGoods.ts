@@ -104,8 +104,14 @@ export function useAsGoods(emitChosen: (ids: string[]) => void) {
     state.confirmed = state.ticked.map((g) => ({ ...g }))
     emitChosen([...ids.value])
   }
+  /** The picker goes away: its timers die, and a loader it put up comes down. */
+  function end(): void {
+    life.end()
+    if (pending) uni.hideLoading()
+    pending = false
+  }
 
   void load(false)
 
-  return { state, ids, isTicked, isDisabled, tick, open, cancel, keywordInput, search, more, confirm, end: () => life.end() }
+  return { state, ids, isTicked, isDisabled, tick, open, cancel, keywordInput, search, more, confirm, end }
 }

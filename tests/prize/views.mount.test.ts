@@ -1,0 +1,91 @@
+// @vitest-environment happy-dom
+// What the prize templates decide themselves: which rows, states and buttons show, and what a tap
+// reaches.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, nextTick, type App, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import myPrize from '@/pagesA/pages/prizeDraw/MyPrize.vue'
+import prizeD from '@/pagesA/prizeD.vue'
+import nineBoxs from '@/pagesA/pages/prizeDraw/nineBoxs.vue'
+import { installGlobals } from '@/globals'
+import { advance, flush, h } from '../harness'
+import { mountUni } from '../harness/mount'
+import { loginAsMember, lottery } from './screens'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+async function openView(url: string, view: Component): Promise<VueWrapper> {
+  const warm = await mountUni(defineComponent({ render: () => null }))
+  const components = { ...warm.vm.$.appContext.components }
+  warm.unmount()
+  h().open(url, () => {
+    wrapper = mount(view, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
+  })
+  await flush()
+  await nextTick()
+  return wrapper!
+}
+
+const pushes = () => h().navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)
+
+describe('my prizes view', () => {
+  it('rows show the game, name, state and button; the button opens the book without the detail', async () => {
+    loginAsMember()
+    const w = await openView('/pagesA/pages/prizeDraw/MyPrize', myPrize)
+    const rows = w.findAll('.prize')
+    expect(rows).toHaveLength(10)
+    const [sent, waiting, points] = rows
+    expect(sent.find('.prize__game').text()).toBe('大转盘')
+    expect(sent.find('.prize__state').text()).toBe('已发货')
+    expect(sent.find('.prize__state').classes()).toContain('prize__state--sent')
+    expect(waiting.find('.prize__state').text()).toBe('待发货')
+    expect(waiting.find('.prize__btn').text()).toBe('选择地址')
+    expect(points.find('.prize__name').text()).toBe('20积分')
+    expect(points.find('.prize__btn').exists()).toBe(false)
+    expect(points.text()).toContain('中奖时间：')
+    // a waybill with carrier 0: neither state nor button
+    const odd = rows[6]
+    expect(odd.find('.prize__state').exists()).toBe(false)
+    expect(odd.find('.prize__btn').exists()).toBe(false)
+    await waiting.find('.prize__btn').trigger('click')
+    expect(pushes()).toEqual(['/pages/car/address?lid=2'])
+    await points.trigger('click')
+    expect(pushes().at(-1)).toBe('/pagesA/prizeD?lid=3')
+  })
+
+  it('an empty list shows only "暂无中将记录"', async () => {
+    loginAsMember()
+    lottery().prizes = []
+    const w = await openView('/pagesA/pages/prizeDraw/MyPrize', myPrize)
+    expect(w.findAll('.prize')).toHaveLength(0)
+    expect(w.find('.prizes__empty').text()).toBe('暂无中将记录')
+  })
+
+  it('the detail of a voucher prize shows its name and kind, and no button', async () => {
+    loginAsMember()
+    const w = await openView('/pagesA/prizeD?lid=5', prizeD)
+    expect(w.find('.detail__name').text()).toBe('6优惠券')
+    expect(w.text()).toContain('奖品类型：优惠券')
+    expect(w.text()).not.toContain('收货地址：')
+    expect(w.find('.detail__btn').exists()).toBe(false)
+  })
+})
+
+describe('nine-box view', () => {
+  it('the lit cell carries the border, walking with the draw', async () => {
+    loginAsMember()
+    const w = await openView('/pagesA/pages/prizeDraw/nineBoxs?id=2', nineBoxs)
+    const cells = () => w.findAll('.grid__cell')
+    expect(cells()).toHaveLength(8)
+    expect(cells()[0].classes()).toContain('grid__cell--lit')
+    await w.find('.grid__start').trigger('click')
+    await flush()
+    await advance(300 * 3)
+    expect(cells()[2].classes()).toContain('grid__cell--lit')
+    expect(w.findAll('.grid__cell--lit')).toHaveLength(1)
+  })
+})
