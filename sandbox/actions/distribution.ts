@@ -79,7 +79,11 @@ export interface DistributionState {
 }
 
 const goodsOf = (id: string) => catalog.goods.find((g) => g.goods_id === id)
-const cents = (yuan: unknown): number => Math.round(Number(yuan) * 100)
+/** A plain amount of at most two decimals in cents; anything else is NaN. */
+const cents = (yuan: unknown): number => {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(yuan ?? ''))
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
+}
 const yuan = (c: number): string => (c / 100).toFixed(2)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const now = () => Math.floor(Date.now() / 1000)
