@@ -28,6 +28,12 @@ const landingSignUp: E2ETest = async (t) => {
       clear(id)
     }) as typeof window.clearInterval
   })
+  // a member: the coupon popup's exchange list asks for the member's points
+  await page.addInitScript(() => {
+    localStorage.setItem('key', 'sandbox-session-1')
+    localStorage.setItem('api_member_id', '1')
+    localStorage.setItem('api_member_name', 'hsj_13800000000')
+  })
   const running = () => page.evaluate(() => Object.keys((window as unknown as { __ivs: Record<string, boolean> }).__ivs))
   await page.goto(t.baseUrl + '/#/pagesB/pages/user/index?special_id=3')
   await page.getByText('爆款年货 · 一件也包邮').waitFor()
