@@ -312,7 +312,8 @@ export const distributionModule = defineModule<DistributionState>('distribution'
       const id = ctx.member!.member_id
       const f = ctx.fields
       const amount = cents(f.pdc_amount)
-      if (!Number.isFinite(amount) || amount <= 0) return fail('提现金额不能为0')
+      if (!Number.isFinite(amount)) return fail('提现金额有误')
+      if (amount <= 0) return fail('提现金额不能为0')
       const mon = money(ctx.my, id)
       if (amount > mon.available) return fail('提现金额超出可提现佣金')
       const type = text(f.pdc_payment_type)

@@ -126,6 +126,7 @@ describe('withdrawal form: checks in order', () => {
       expect(page.vm.state.applying).toBe(false)
     }
     expect(applies()).toHaveLength(6)
+    expect(toastTitles()).toEqual(['提现金额有误', '提现金额有误', '提现金额有误', '提现金额有误', '提现金额有误', '提现金额有误'])
     expect(dist().money['1'].available).toBe(26620)
     expect(dist().withdrawals).toHaveLength(before)
     s.amount = '12.5'
