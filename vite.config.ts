@@ -20,8 +20,14 @@ const fakeChat: Plugin = {
   },
 }
 
+// The browser-test build (VITE_TEST_FAKES=1) also swaps in fakes of the live view and the payment bridge.
+const testFakes = process.env.VITE_TEST_FAKES === '1' ? './src/platform/testFakes.ts' : './src/platform/noTestFakes.ts'
+
 export default defineConfig({
   plugins: process.env.HSJ_FAKE_CHAT === '1' ? [fakeChat, uni()] : [uni()],
+  resolve: {
+    alias: [{ find: /^hsj-test-fakes$/, replacement: fileURLToPath(new URL(testFakes, import.meta.url)) }],
+  },
   css: {
     preprocessorOptions: {
       scss: { silenceDeprecations: ['legacy-js-api', 'import'] },

@@ -39,7 +39,7 @@ const uniTagAsStub = (node: any) => {
 }
 
 export default defineConfig({
-  plugins: [noChatSdk, vue({ template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick, uniTagAsStub] } } })],
+  plugins: [noChatSdk, vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick, uniTagAsStub] } } })],
   // as the app builds (vite.config.ts): sass's notices about its own API would fill the test log
   // and with the app's tokens (src/uni.scss) injected into every style block, as uni does
   css: {
@@ -50,6 +50,7 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^@dcloudio\/uni-app$/, replacement: r('./tests/harness/uniAppLifecycle.ts') },
+      { find: /^hsj-test-fakes$/, replacement: r('./src/platform/noTestFakes.ts') },
       { find: /^@\//, replacement: r('./src/') + '/' },
     ],
   },

@@ -42,7 +42,7 @@ async function main() {
     execFileSync(resolve(root, 'node_modules/.bin/uni'), ['build'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, VITE_API_BASE: baseUrl, UNI_OUTPUT_DIR: h5, HSJ_FAKE_CHAT: '1' },
+      env: { ...process.env, VITE_API_BASE: baseUrl, UNI_OUTPUT_DIR: h5, HSJ_FAKE_CHAT: '1', VITE_TEST_FAKES: '1' },
     })
   }
   const smsLog: string[] = []

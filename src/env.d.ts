@@ -20,7 +20,14 @@ interface ImportMetaEnv {
   readonly VITE_TV_ROOM_NUMBER?: string
   readonly VITE_LIVE_SHARE_URL?: string
   readonly VITE_HAO_BASE?: string
+  /** "1" only in the browser-test build: platform fakes replace the live view and payment bridge. */
+  readonly VITE_TEST_FAKES?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv
+}
+
+// src/platform/testFakes.ts in the browser-test build, src/platform/noTestFakes.ts elsewhere
+declare module 'hsj-test-fakes' {
+  export function installTestFakes(): void
 }

@@ -10,7 +10,10 @@ import { eventModule } from './event'
 import { flashSaleModule } from './flashsale'
 import { forumModule } from './forum'
 import { goodsModule } from './goods'
+import { liveModule } from './live'
 import { leaderboardModule } from './leaderboard'
+import { liveHallModule } from './liveHall'
+import { shortVideoModule } from './shortVideo'
 import { liveAuthModule } from './liveAuth'
 import { memberModule } from './member'
 import { ordersModule } from './orders'
@@ -40,7 +43,10 @@ export const modules: Module<any>[] = [
   walletModule,
   aftersaleModule,
   prizeModule,
+  liveModule,
   distributionModule,
+  liveHallModule,
+  shortVideoModule,
   pointmallModule,
   promoGameModule,
   spellGroupModule,

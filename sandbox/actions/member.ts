@@ -2,6 +2,7 @@ import seed from '../seed/member.json'
 import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { account, walletModule } from './wallet'
 import { ordersModule } from './orders'
+import { goldOf, liveModule } from './live'
 
 // My tab, account security, bindings, verification, settings, profile, messages, logout.
 
@@ -160,6 +161,7 @@ function memberInfo(ctx: Ctx<MemberState>, m: Member) {
     available_predeposit: wallet.available_predeposit,
     freeze_predeposit: wallet.freeze_predeposit,
     point: wallet.points,
+    gold: goldOf(ctx.of(liveModule), m.member_id),
     ...orderCounters(ctx, m.member_id),
     info_num: unread(ctx.my, m.member_id),
   }

@@ -173,8 +173,14 @@ export const pointmallModule = defineModule<PointMallState>(
       handler(ctx) {
         const vs = ctx.of(voucherModule)
         const t = pointTemplates(vs).find((x) => x.voucher_t_id === String(ctx.fields.vid ?? ''))
-        if (!t) return fail('代金券不存在', REFUSED)
         const memberId = ctx.member!.member_id
+        if (!t) {
+          // a goods coupon without a points price (the live room's coupons) is taken for free
+          const free = templateById(vs, String(ctx.fields.vid ?? ''))
+          if (!free) return fail('代金券不存在', REFUSED)
+          const took = takeVoucher(vs, memberId, free.voucher_t_id)
+          return took.ok ? ok({}, 'success') : fail(took.message, REFUSED)
+        }
         const cost = Number(t.voucher_t_points)
         const w = ctx.of(walletModule)
         if (t.voucher_t_giveout >= t.voucher_t_total) return fail('代金券已兑换完', REFUSED)

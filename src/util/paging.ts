@@ -15,6 +15,21 @@ export interface PageState<T> {
   loaded: boolean
 }
 
+const FLAG_TRUE = (v: unknown): boolean => v === true || v === 'true' || v === 1 || v === '1'
+
+/**
+ * `hasmore` wherever an action puts it: `datas.paged`, `datas.page`, `datas`, `datas.page_info`
+ * or the top of the envelope (the short-video lists).
+ */
+export function hasmoreOf(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const r = reply as Record<string, any>
+  const d = r.datas && typeof r.datas === 'object' ? r.datas : {}
+  const places = [d.paged, d.page, d, d.page_info, r]
+  for (const p of places) if (p && typeof p === 'object' && p.hasmore !== undefined) return FLAG_TRUE(p.hasmore)
+  return false
+}
+
 export const pageState = <T>(): PageState<T> => ({ list: [], curpage: 1, loading: false, loaded: false })
 
 export interface Pager {
@@ -31,7 +46,8 @@ export interface Pager {
 export function createPager<T>(
   state: PageState<T>,
   fetch: (curpage: number) => Promise<Reply>,
-  read: (datas: any) => { list: unknown; hasmore: unknown },
+  /** `hasmore` left undefined: read from the usual places (`hasmoreOf`). */
+  read: (datas: any, reply: Record<string, any>) => { list: unknown; hasmore?: unknown },
 ): Pager {
   let generation = 0
 
@@ -49,13 +65,14 @@ export function createPager<T>(
     let list: unknown = []
     let hasmore: unknown = false
     try {
-      ;({ list, hasmore } = read(reply.datas ?? {}))
+      ;({ list, hasmore } = read(reply.datas ?? {}, reply))
+      if (hasmore === undefined) hasmore = hasmoreOf(reply)
     } catch {
       // a payload of the wrong shape reads as an empty last page
     }
     const items = Array.isArray(list) ? (list.filter((x) => x !== null && typeof x === 'object') as T[]) : []
     state.list = page === 1 ? items : [...state.list, ...items]
-    state.curpage = hasmore === true || hasmore === 'true' || hasmore === 1 || hasmore === '1' ? page + 1 : false
+    state.curpage = FLAG_TRUE(hasmore) ? page + 1 : false
   }
 
   return {

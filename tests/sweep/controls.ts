@@ -28,6 +28,9 @@ const chooseReason = (vm: any) => {
   vm.Determine()
 }
 
+// a live room with its chat group (status 1)
+const LIVE_ROOM = `flv=${encodeURIComponent('http://127.0.0.1:8090/flv/live/20261228.flv')}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=1`
+
 export const CONTROLS: Control[] = [
   // addresses
   { what: 'save a new address', route: 'pages/car/editAddress', method: 'save', setup: (vm) => {
@@ -87,6 +90,16 @@ export const CONTROLS: Control[] = [
   { what: 'set a new pay password', route: 'pagesB/pages/newpage/NewPay', method: 'Submission', setup: (vm) => Object.assign(vm.state, { password: '135790', confirm_password: '135790' }) },
   { what: 'check the pay-password SMS code', route: 'pagesB/pages/newpage/SetPay', method: 'next', setup: (vm) => (vm.state.vercode = '123456') },
   { what: 'buy a deposit tier', route: 'pagesB/pages/Recharge/index', method: 'recharge_add', setup: (vm) => vm.changecheckbox() },
+  { what: 'give a gift in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'sendGift', setup: (vm) => {
+    vm.panels.openPanel('gifts')
+    vm.panels.pickGift(vm.panel.gifts[0])
+  } },
+  { what: 'take a coupon in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'claim', args: (vm) => [vm.panel.coupons[0]?.voucher_t_id ?? '1'] },
+  { what: 'follow a viewer in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'followViewer', args: (vm) => [vm.panel.viewers[1]] },
+  { what: 'recharge gold coins', route: 'pagesC/pages/TV/recharge', method: 'pay', before: () => {
+    // the member leaves the provider's screen without paying
+    h().uni.requestPayment = (o: any) => setTimeout(() => o.fail?.({ errMsg: 'requestPayment:fail cancel' }), 0)
+  } },
   // orders and after-sale
   { what: 'cancel an order', route: 'pagesB/pages/Transaction_management/AllOrder', method: 'quxiadd', args: () => ['1001'] },
   { what: 'confirm receipt', route: 'pagesB/pages/Transaction_management/AllOrder', query: 'state=3', method: 'confirmGoods', args: (vm) => [vm.state.ListInfo[0]] },
@@ -137,6 +150,21 @@ export const CONTROLS: Control[] = [
   { what: 'turn the own choice on', route: 'pagesB/pages/distribution/optionalProduct', method: 'toggle', args: () => [true] },
   { what: 'remove a chosen goods', route: 'pagesB/pages/distribution/optionalProduct', method: 'remove', args: () => ['121'] },
   { what: 'add a goods to the own choice', route: 'pagesB/pages/distribution/selectProduct', method: 'add', args: () => ['103'] },
+  // live wing
+  { what: 'follow a user found by the live search', route: 'pagesC/pages/search/List', method: 'follow', setup: async (vm) => {
+    vm.changeTab(2)
+    vm.search()
+    await flush()
+  }, args: (vm) => [vm.state.results.list.find((u: any) => u.member_id === '12')] },
+  { what: 'clear the live search history', route: 'pagesC/pages/search/List', method: 'clearHistory' },
+  { what: 'follow an anchor on the anchor page', route: 'pagesC/pages/TV/anchor', query: 'member_id=12', method: 'follow' },
+  { what: 'unfollow an anchor on the anchor profile', route: 'pagesC/pages/taber/My', method: 'follow' },
+  { what: 'publish a short video', route: 'pagesC/pages/video/release', method: 'publish', setup: (vm) => {
+    vm.state.video = { name: 'upload/1_1.mp4', url: 'http://127.0.0.1:8090/data/upload/upload/1_1.mp4' }
+    vm.state.cover = { name: 'upload/1_2.png', url: 'http://127.0.0.1:8090/data/upload/upload/1_2.png' }
+    vm.state.title = '冬日脐橙'
+  } },
+  { what: 'save the live profile', route: 'pagesC/pages/user/setinfo', method: 'save' },
   // lottery games
   { what: 'turn the wheel', route: 'pagesA/pages/prizeDraw/bigCircle', method: 'start' },
   { what: 'start the nine-box', route: 'pagesA/pages/prizeDraw/nineBoxs', method: 'startLuck' },

@@ -15,7 +15,7 @@ import { seedOf } from './malformed.seed'
 
 const RUNS = Number(process.env.SWEEP_RENDER_RUNS ?? 10)
 const TIMEOUT = Math.max(60000, RUNS * 3000)
-const views = import.meta.glob(['../../src/pages/**/*.vue', '../../src/pagesA/**/*.vue', '../../src/pagesB/**/*.vue', '../../src/pagesC/**/*.vue', '../../src/pagesE/**/*.vue'])
+const views = import.meta.glob(['../../src/pages/**/*.vue', '../../src/pagesA/**/*.vue', '../../src/pagesB/**/*.vue', '../../src/pagesC/**/*.vue', '../../src/pagesC/**/*.nvue', '../../src/pagesE/**/*.vue'])
 
 installHarness()
 quietConsole()
@@ -67,7 +67,7 @@ const pairs = recorded.flatMap((rec) => [...rec.answers.keys()].map((key) => ({ 
 
 describe.each(pairs.map((p) => [`${p.rec.screen.route} · ${p.key}`, p] as const))('%s', (name, { rec, key }) => {
   test.prop([variationArb], { numRuns: RUNS, seed: seedOf('render ' + name) })('the view renders', async (v) => {
-    const load = views[`../../src/${rec.screen.route}.vue`]
+    const load = views[`../../src/${rec.screen.route}.vue`] ?? views[`../../src/${rec.screen.route}.nvue`]
     expect(load, 'the screen has a view').toBeTruthy()
     const view = ((await load()) as { default: Component }).default
     viewErrors.length = 0

@@ -49,8 +49,16 @@ export const QUERIES: Record<string, string> = {
   'pagesB/pages/Transaction_management/View_Logistics': 'order_id=1006',
   'pagesB/pages/Transaction_management/Et_commodities': 'goods_id=101&order_id=9001',
   'pagesB/pages/Transaction_management/CardDetails': 'voucher_id=7&type=1',
+  'pagesC/pages/TV/details': `flv=${encodeURIComponent('http://127.0.0.1:8090/flv/live/20261228.flv')}&room_number=20261228&room_id=11&live_member_name=hsj_13900000000&identity=2&status=0`,
+  'pagesC/pages/TV/over': 'room_id=11&live_member_name=hsj_13900000000',
+  'pagesC/pages/TV/recharge': 'state=1',
   'pagesB/pages/distribution/imlisted': `goodsdata=${encodeURIComponent('{"goodis":"101","price":"12.80","goodsname":"赣南脐橙","goodssymbol":"￥"}')}`,
   'pagesB/pages/distribution/iminfo': `data=${encodeURIComponent('{"goodis":"101","price":"12.80","goodsname":"赣南脐橙","goodssymbol":"￥","member_name":"hsj_kf_1001","name":"自营客服小禾"}')}`,
+  'pagesC/pages/TV/anchor': 'member_id=8',
+  'pagesC/pages/taber/My': 'member_id=8',
+  'pagesC/pages/TV/Notice': 'item=' + encodeURIComponent(JSON.stringify({ room_id: '24', room_title: '冰糖橙预售专场', live_booking_time: '1798430000', notice_poster: '' })),
+  'pagesC/pages/video/details': 'voideid=2&member_id=8',
+  'pagesC/pages/TV/index': 'voideid=' + encodeURIComponent(JSON.stringify({ id: '2', title: '脐橙剥开的一瞬间', video_url: 'http://127.0.0.1:8090/images/live/sample.mp4', cover_url: 'http://127.0.0.1:8090/images/live/video2.png' })),
   'pagesA/pages/prizeDraw/bigCircle': 'id=1',
   'pagesA/pages/prizeDraw/nineBoxs': 'id=2',
   'pagesA/pages/prizeDraw/squeegee': 'id=3',
@@ -83,12 +91,17 @@ export const composables = import.meta.glob(['../../src/pages/**/use*.ts', '../.
 export function builtScreens(): BuiltScreen[] {
   const out: BuiltScreen[] = []
   for (const { route } of routeTable) {
-    let text: string
-    try {
-      text = readFileSync(resolve(root, 'src', route + '.vue'), 'utf8')
-    } catch {
-      continue
+    // native-rendered screens (.nvue) are swept like the others
+    let text = ''
+    for (const ext of ['.vue', '.nvue']) {
+      try {
+        text = readFileSync(resolve(root, 'src', route + ext), 'utf8')
+        break
+      } catch {
+        text = ''
+      }
     }
+    if (!text) continue
     const imp = /import\s*\{([^}]*)\}\s*from\s*'\.\/(use\w+)'/.exec(text)
     if (!imp) continue
     const names = imp[1].split(',').map((s) => s.trim()).filter((s) => /^use[A-Z]/.test(s))

@@ -1,6 +1,7 @@
 // Watches what reaches a log (console, the double's own log) for secrets: the signing salt,
-// session keys, passwords and their digests, pay passwords, chat userSigs, ID numbers and the
-// bank and Alipay account numbers of withdrawals.
+// session keys, passwords and their digests, pay passwords, chat userSigs, ID numbers and their
+// photos, the bank and Alipay account numbers of withdrawals, the live view's attributes text, the
+// player key and payment order strings.
 // Secrets are collected by field name from the double's state and from the fields the app sent,
 // so a new module or form is watched without listing its values here.
 import { md5 } from 'js-md5'
@@ -19,13 +20,38 @@ const SESSIONISH = /^(key|token|session_?key|api_key)$/i
 const SIGISH = /usersig/i
 const IDISH = /^(auth_card|id_?card|idcard|id_number|member_idcard|card_no_id)$/i
 const ACCOUNTISH = /^(pdc_bank_no|pdc_alipay_account|bank_?no|bank_?number|alipay_?account)$/i
+// the live view's attributes text (it carries the member's key) and the short-video player's key
+const ATTRISH = /^(attributes|userkey)$/i
+const PLAYER_KEYISH = /^(play(er)?_?key|video_?key)$/i
+const ORDERISH = /^(order_?info|order_?str(ing)?|order_text|pay_order)$/i
+const ID_PHOTOISH = /^(id_card_img|auth_fm_imgurl|id_card_img_path|auth_fm_imgurl_path|id_?photo|card_img|license_img)$/i
+const BANKISH = /^(bank_?no|bank_?card(_?no)?|bank_?account|card_?no|account_?no)$/i
+const ALIPAYISH = /^(alipay_?account|alipay_?no|zfb_?account)$/i
 
-type Kind = 'salt' | 'session key' | 'password or digest' | 'userSig' | 'ID number' | 'account number'
+type Kind =
+  | 'account number'
+  | 'salt'
+  | 'session key'
+  | 'password or digest'
+  | 'userSig'
+  | 'ID number'
+  | 'live view attributes'
+  | 'player key'
+  | 'payment order'
+  | 'ID photo'
+  | 'bank number'
+  | 'Alipay account'
 
 function kindOf(name: string): Kind | null {
   if (SIGISH.test(name)) return 'userSig'
   if (IDISH.test(name)) return 'ID number'
   if (ACCOUNTISH.test(name)) return 'account number'
+  if (ATTRISH.test(name)) return name.toLowerCase() === 'userkey' ? 'session key' : 'live view attributes'
+  if (PLAYER_KEYISH.test(name)) return 'player key'
+  if (ORDERISH.test(name)) return 'payment order'
+  if (ID_PHOTOISH.test(name)) return 'ID photo'
+  if (BANKISH.test(name)) return 'bank number'
+  if (ALIPAYISH.test(name)) return 'Alipay account'
   if (/_img|_url|state|has_|is_|_len|count/i.test(name)) return null
   if (PASSWORDISH.test(name)) return 'password or digest'
   if (SESSIONISH.test(name)) return 'session key'

@@ -1,0 +1,68 @@
+import { reactive } from 'vue'
+import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
+import { request } from '@/common/api_sign/request'
+import { createPager, pageState } from '@/util/paging'
+import { usePageAlive } from '@/util/pageAlive'
+import { routeWith } from '@/util/route'
+import { vslog } from '@/util/vslog'
+import { backOrHome } from '@/pagesC/common/liveRoom'
+import { readVideo, type VideoRecord } from '@/pagesC/common/videoRecord'
+
+export const VIDEO_LIST_URL = '/live/index.php?act=api-video&op=getVideoList'
+export const PLAYER_PAGE = '/pagesC/pages/TV/index'
+export const RELEASE_PAGE = '/pagesC/pages/video/release'
+export const VIDEO_TABS = ['推荐', '最新']
+
+const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
+
+export function useVideoTab() {
+  const life = usePageAlive()
+  const state = reactive({
+    /** 0 "推荐" (most visited), 1 "最新". */
+    tab: 0,
+    videos: pageState<VideoRecord>(),
+  })
+
+  const pager = createPager<VideoRecord>(
+    state.videos,
+    (curpage) => request({ url: VIDEO_LIST_URL, data: { curpage, orderStr: state.tab === 0 ? 'visits' : 'new' } }),
+    (d) => ({ list: records(d.list).map(readVideo), hasmore: d.paged?.hasmore }),
+  )
+
+  onLoad(() => void pager.reset())
+  onShow(() => vslog.visitLog('视频'))
+
+  onReachBottom(() => {
+    if (state.videos.curpage === false) {
+      uni.showToast({ title: '到底了哟……', icon: 'none' })
+      return
+    }
+    void pager.next()
+  })
+
+  onPullDownRefresh(() => {
+    void pager.reset()
+    life.later(() => uni.stopPullDownRefresh(), 1000)
+  })
+
+  function changeTab(index: number): void {
+    state.tab = index
+    void pager.reset()
+  }
+
+  /** Opens the full-screen player with the whole record. */
+  function openVideo(item: VideoRecord): void {
+    const json = JSON.stringify(item)
+    uni.setStorageSync('voideid', json)
+    uni.navigateTo({ url: routeWith(PLAYER_PAGE, [['voideid', json]]) })
+  }
+
+  return {
+    state,
+    VIDEO_TABS,
+    changeTab,
+    openVideo,
+    release: () => uni.navigateTo({ url: RELEASE_PAGE }),
+    back: backOrHome,
+  }
+}
