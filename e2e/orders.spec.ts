@@ -36,7 +36,8 @@ const purchaseRoad: E2ETest = async (t) => {
   for (let i = 0; i < 50 && line()?.goods_num !== 2; i++) await page.waitForTimeout(50)
   assert.equal(line()?.goods_num, 2)
   await row.locator('.mark').click()
-  await page.locator('.sum-value', { hasText: '¥ 204.80' }).waitFor()
+  // 2 x 102.40 less the store's 满199减20, as the confirmation bills it
+  await page.locator('.sum-value', { hasText: '¥ 184.80' }).waitFor()
 
   // settle: the confirmation opens for that cart line
   await page.locator('.btn.settle').click()
@@ -44,6 +45,8 @@ const purchaseRoad: E2ETest = async (t) => {
   const q = new URL(page.url().replace('/#/', '/')).searchParams
   assert.deepEqual([q.get('cart_id'), q.get('ifcart'), q.get('is_global')], [`${line()!.cart_id}|2`, '1', '0'])
   await page.getByText(RICE).first().waitFor()
+  // the store's 满168 gift comes with it
+  await page.locator('.line', { hasText: '压榨花生油 400ml' }).getByText('赠品').waitFor()
   await page.locator('uni-button.submit', { hasText: '提交订单' }).click()
 
   // pay from the balance with the pay password
@@ -54,6 +57,7 @@ const purchaseRoad: E2ETest = async (t) => {
   await page.waitForURL(/#\/pagesB\/pages\/Transaction_management\/AllOrder/)
   const mine = () => t.backend.stateOf(ordersModule).orders.find((o) => o.member_id === '1' && o.goods.some((g) => g.goods_id === '121' && g.goods_num === 2))
   assert.equal(mine()?.order_state, '20')
+  assert.equal(mine()?.order_amount, '184.80')
   assert.equal(line(), undefined)
 
   // the paid order stands in "待发货"
@@ -75,13 +79,14 @@ const purchaseRoad: E2ETest = async (t) => {
   await page.waitForURL(/AllOrder/)
   await page.locator('.tab', { hasText: '待收货' }).click()
   const shipped = page.locator('.group', { hasText: RICE }).first()
-  await shipped.getByText('查看物流').waitFor()
+  // the gift line ships with it
+  await shipped.getByText('查看物流').first().waitFor()
   await shipped.getByText('确认收货').click()
   await page.locator('.uni-modal').getByText('确认收货？').waitFor()
   await page.locator('.uni-modal__btn_primary').click()
   await page.getByText('收货成功！').waitFor()
   await page.locator('.tab.on', { hasText: '待评价' }).waitFor()
-  await page.locator('.group', { hasText: RICE }).first().getByText('评价', { exact: true }).waitFor()
+  await page.locator('.group', { hasText: RICE }).first().getByText('评价', { exact: true }).first().waitFor()
   assert.equal(mine()?.order_state, '40')
 }
 

@@ -82,9 +82,35 @@ export interface StorePromotion {
 
 export const storePromotions = cartSeed.activities as StorePromotion[]
 
-/** The store promotion that covers a goods, if any. */
-export const promotionFor = (goodsId: string, storeId: string, list: StorePromotion[] = storePromotions): StorePromotion | undefined =>
-  list.find((p) => p.store_id === storeId && (p.goods_ids.length === 0 || p.goods_ids.includes(goodsId)))
+/**
+ * The store promotion that covers a goods, if any: one that names the goods before a store-wide
+ * one, so a goods falls under exactly one promotion and nothing is taken off it twice.
+ */
+export function promotionFor(goodsId: string, storeId: string, list: StorePromotion[] = storePromotions): StorePromotion | undefined {
+  const ofStore = list.filter((p) => p.store_id === storeId)
+  return ofStore.find((p) => p.goods_ids.includes(goodsId)) ?? ofStore.find((p) => p.goods_ids.length === 0)
+}
+
+// ---- store gifts ----------------------------------------------------------------------------
+
+export interface StoreGift {
+  goods: SeedGoods
+  name: string
+  /** What the store's goods must reach, after its promotions. */
+  price: string
+}
+
+/** The gift a store gives once its goods (after its promotions) reach a rule: the dearest rule reached. */
+export function storeGift(storeId: string, goodsAfterPromotions: Big.BigSource): StoreGift | undefined {
+  const sp = (goodsSeed.store_promotions as Record<string, { mansongInfo?: { rules?: Array<{ price: string; mansong_goods_name: string; goods_id?: string }> } }>)[storeId]
+  let best: StoreGift | undefined
+  for (const r of sp?.mansongInfo?.rules ?? []) {
+    const goods = goodsById(r.goods_id)
+    if (!goods || big(goodsAfterPromotions).lt(big(r.price))) continue
+    if (!best || big(r.price).gt(best.price)) best = { goods, name: r.mansong_goods_name, price: r.price }
+  }
+  return best
+}
 
 /**
  * What a store promotion takes off the pieces it covers (unit prices with quantities). Pieces are

@@ -1,5 +1,5 @@
 import { goodsById, storeById, type SeedGoods } from '../catalog'
-import { bundleById, bundleStock, buyPrice, type Bundle, type StorePromotion } from '../pricing'
+import { bundleById, bundleStock, buyPrice, promotionFor, type Bundle, type StorePromotion } from '../pricing'
 import seed from '../seed/cart.json'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
 import { takeVoucher, templateView, voucherModule } from './voucher'
@@ -65,7 +65,7 @@ export function removeCartLines(s: CartState, memberId: string, cartIds: string[
 }
 
 function promotionOf(s: CartState, g: SeedGoods): StorePromotion | undefined {
-  return (s.promotions ?? []).find((p) => p.store_id === g.store_id && (p.goods_ids.length === 0 || p.goods_ids.includes(g.goods_id)))
+  return promotionFor(g.goods_id, g.store_id, s.promotions ?? [])
 }
 
 /** The store promotion a cart line falls under (package lines fall under none). */

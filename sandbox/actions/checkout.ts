@@ -6,7 +6,7 @@ import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { accountModule } from './account'
 import { memberModule } from './member'
 import { bundleLines, cartModule, giftsWith, linePromotion } from './cart'
-import { bundleById, bundleStock, buyPrice, presaleTerms, promotionFor, promotionOff, type Bundle, type StorePromotion } from '../pricing'
+import { bundleById, bundleStock, buyPrice, presaleTerms, promotionFor, promotionOff, storeGift, type Bundle, type StoreGift, type StorePromotion } from '../pricing'
 import { newPaySn, orderOfTailPay, ordersModule, ordersOfPay, type OrderLine, type StoreOrder } from './orders'
 import { heldView, spendVoucher, templateById, usableVouchers, voucherModule, type HeldVoucher } from './voucher'
 import { account, logPredeposit, markRechargePaid, unpaidRecharge, walletModule } from './wallet'
@@ -65,8 +65,6 @@ const VIP: Record<string, string> = seed.vipMembers
 /** Freight of a store order below the free-shipping amount. */
 const FREIGHT = '8.00'
 const FREE_SHIPPING = 99
-/** The self-operated store's full reduction. */
-const FULL_RULE = { store_id: '1', rule: '199', dec: '20' }
 /** Points per yuan of shopping gold; at most a tenth of the goods may be paid so. */
 const POINTS_PER_YUAN = 100
 const PAYMENTS = [
@@ -223,9 +221,11 @@ interface StoreBlock {
   /** What the store's promotions take off its goods. */
   promotion_off: Big
   freight: Big
+  /** The store's gift its goods reached (never on a presale or a group buy). */
+  gift?: StoreGift
 }
 
-function storeBlocks(lines: Line[]): StoreBlock[] {
+function storeBlocks(lines: Line[], orderType: string): StoreBlock[] {
   const out: StoreBlock[] = []
   for (const l of lines) {
     const storeId = l.bundle?.store_id ?? l.goods.store_id
@@ -245,6 +245,7 @@ function storeBlocks(lines: Line[]): StoreBlock[] {
       b.promotion_off = b.promotion_off.plus(promotionOff(p, pieces))
     }
     b.freight = b.goods_total.minus(b.promotion_off).gte(FREE_SHIPPING) ? new Big(0) : new Big(FREIGHT)
+    if (orderType !== '4' && orderType !== '5') b.gift = storeGift(b.store_id, b.goods_total.minus(b.promotion_off))
   }
   return out
 }
@@ -286,7 +287,6 @@ function offers(ctx: Ctx, memberId: string, blocks: StoreBlock[], f: Record<stri
   const gold = noDiscount || orderType === '6' || global ? 0 : Math.min(points, goldCap)
   const memberDay = isMemberDay()
   const actual = Math.min(gold, 50 * POINTS_PER_YUAN)
-  const own = blocks.find((b) => b.store_id === FULL_RULE.store_id)
   return {
     storeVouchers,
     platform,
@@ -297,9 +297,16 @@ function offers(ctx: Ctx, memberId: string, blocks: StoreBlock[], f: Record<stri
     deducGold: y2(new Big(actual).times(2).div(POINTS_PER_YUAN)),
     crossPoints: global && orderType !== '5' ? Math.min(points, goldCap) : 0,
     vip: !noDiscount && !global && VIP[memberId] ? VIP[memberId] : '',
-    fullReduction: !!own && own.goods_total.gte(FULL_RULE.rule),
   }
 }
+
+/** A store's gift as the confirmation lists it, under the store's activities. */
+const giftActivity = (ctx: Ctx, gift: StoreGift) => ({
+  discount_info: {
+    mansong_name: `满${gift.price}送`,
+    premiums_list: [{ goods_id: gift.goods.goods_id, goods_name: gift.name, goods_image_url: ctx.image(gift.goods.goods_image), goods_price: '0.00', goods_num: 1 }],
+  },
+})
 
 // ---- payment ------------------------------------------------------------------------------
 
@@ -486,7 +493,7 @@ export const checkoutModule = defineModule<CheckoutState>(
         const m = ctx.member!
         const { lines, error } = readLines(ctx, fields, m.member_id)
         if (error) return fail(error)
-        const blocks = storeBlocks(lines!)
+        const blocks = storeBlocks(lines!, String(fields.order_type ?? ''))
         const o = offers(ctx, m.member_id, blocks, fields)
         const mine = addressesOf(my, m.member_id)
         const picked = mine.find((a) => a.address_id === fields.address_id) ?? mine.find((a) => a.is_default === '1') ?? mine[0]
@@ -503,7 +510,7 @@ export const checkoutModule = defineModule<CheckoutState>(
             store_id: b.store_id,
             store_name: b.store_name,
             goods_list: b.lines.map((l) => lineRecord(ctx, l)),
-            store_full_activities: [],
+            store_full_activities: b.gift ? [giftActivity(ctx, b.gift)] : [],
             store_goods_total: y2(b.goods_total),
             store_promotion_amount: y2(b.promotion_off),
             goods_freight: y2(b.freight),
@@ -511,7 +518,8 @@ export const checkoutModule = defineModule<CheckoutState>(
           })),
           platform_voucher_list: o.platform.map((v) => heldView(vs, v)),
           shouxuvalue: '0',
-          orderInfo: { is_setup: o.fullReduction ? 1 : 0, full_deduction_rule: FULL_RULE.rule, full_deduction_rule_dec: FULL_RULE.dec },
+          // full reductions are store promotions (in store_promotion_amount), as the cart takes them
+          orderInfo: { is_setup: 0 },
           qv_shopping_gold: acc.points,
           available_shopping_gold: o.gold,
           shopping_gold_price: o.goldPrice,
@@ -548,7 +556,7 @@ export const checkoutModule = defineModule<CheckoutState>(
         const invoiceId = String(fields.invoice_id ?? '0') || '0'
         const invoice = invoiceId === '0' ? undefined : my.invoices.find((i) => i.inv_id === invoiceId && i.member_id === m.member_id)
         if (invoiceId !== '0' && !invoice) return fail('发票信息不存在')
-        const blocks = storeBlocks(lines!)
+        const blocks = storeBlocks(lines!, String(fields.order_type ?? ''))
         const o = offers(ctx, m.member_id, blocks, fields)
         const vs = ctx.of(voucherModule)
         const useVip = String(fields.is_vip_discount) === '1' && !!o.vip
@@ -582,8 +590,7 @@ export const checkoutModule = defineModule<CheckoutState>(
         })
         const goldOff = useGold ? big(o.memberDay && !useVip ? o.deducGold : o.goldPrice) : new Big(0)
         const pointsOff = usePoints ? new Big(o.crossPoints).div(POINTS_PER_YUAN) : new Big(0)
-        const fullOff = o.fullReduction ? big(FULL_RULE.dec) : new Big(0)
-        const orderOff = price(platformV).plus(goldOff).plus(pointsOff).plus(fullOff)
+        const orderOff = price(platformV).plus(goldOff).plus(pointsOff)
         const shares = spread(orderOff, storeTotals)
         const amounts = storeTotals.map((t, i) => (t.minus(shares[i]).lt(0) ? new Big(0) : t.minus(shares[i])))
         const total = amounts.reduce((s, a) => s.plus(a), new Big(0))
@@ -618,6 +625,22 @@ export const checkoutModule = defineModule<CheckoutState>(
             goods_pay_price: y2(big(l.price).times(l.num)),
             goods_type: spellSn !== null ? '7' : presale ? '15' : l.goods.promotion_type === 'xianshi' ? '3' : '1',
           }))
+          // the store's gift goes with the order at no charge
+          if (b.gift) {
+            goods.push({
+              rec_id: String(os.nextRecId++),
+              order_id: orderId,
+              goods_id: b.gift.goods.goods_id,
+              goods_image: b.gift.goods.goods_image,
+              goods_name: b.gift.name,
+              goods_price: '0.00',
+              goods_num: 1,
+              goods_pay_price: '0.00',
+              goods_type: '5',
+              // a gift is not returned on its own
+              refund: '0',
+            })
+          }
           const v = chosen.get(b.store_id)
           if (v) spendVoucher(v, orderId)
           const order: StoreOrder = {

@@ -1,7 +1,7 @@
 import Big from 'big.js'
 import { goods, goodsById, inClass, storeById, type SeedGoods } from '../catalog'
 import seed from '../seed/goods.json'
-import { bundleById, presaleTerms, storePromotions as cartPromotions } from '../pricing'
+import { bundleById, presaleTerms, promotionFor, storePromotions as cartPromotions } from '../pricing'
 import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { takeVoucher, templateView, voucherModule } from './voucher'
 import { account, walletModule } from './wallet'
@@ -111,7 +111,7 @@ function activityEnd(g: SeedGoods): number | null {
 
 /** The store promotion the cart groups this goods under, as the goods page names it (the one the confirmation applies). */
 function storePromotions(g: SeedGoods): Record<string, unknown> {
-  const p = cartPromotions.find((x) => x.store_id === g.store_id && (x.goods_ids.length === 0 || x.goods_ids.includes(g.goods_id)))
+  const p = promotionFor(g.goods_id, g.store_id, cartPromotions)
   const i = p?.info ?? {}
   const store_id = g.store_id
   if (p?.type === 2) return { renxuan_info: { renxuan_id: i.renxuan_id, renxuan_explain: i.renxuan_explain, store_id } }
@@ -123,10 +123,10 @@ function storePromotions(g: SeedGoods): Record<string, unknown> {
   return {}
 }
 
-/** The store's full reduction: the cart's kind 5 where the store runs one, else the store's own. */
-function fullActivityOf(g: SeedGoods, sp: Record<string, any>): Record<string, unknown> | null {
-  const p = cartPromotions.find((x) => x.type === 5 && x.store_id === g.store_id)
-  if (!p) return sp.full_activity ?? null
+/** The store's full reduction, where the goods falls under it (the cart's kind 5, as billed). */
+function fullActivityOf(g: SeedGoods): Record<string, unknown> | null {
+  const p = promotionFor(g.goods_id, g.store_id, cartPromotions)
+  if (p?.type !== 5) return null
   const rules = (p.info.full_activity?.rules ?? []) as Array<{ rule_price: string; rule_discount: string }>
   return {
     full_id: p.info.discount_info?.full_id,
@@ -271,7 +271,7 @@ export const goodsModule = defineModule<GoodsState>(
             avatar: ctx.image(store.store_avatar),
             store_credit_percent: 96 + (Number(store.store_id) % 4),
           },
-          full_activity: fullActivityOf(g, sp),
+          full_activity: fullActivityOf(g),
           mansong_info: sp.mansongInfo ?? null,
           package_list: packagesWith(ctx, g.goods_id),
           goods_body: abs(body),

@@ -1,4 +1,5 @@
-import { onUnload } from '@dcloudio/uni-app'
+import { getCurrentInstance, onActivated, onDeactivated, onUnmounted } from 'vue'
+import { onShow, onUnload } from '@dcloudio/uni-app'
 import { toastThen } from './toastThen'
 
 type Timer = ReturnType<typeof setTimeout>
@@ -25,43 +26,87 @@ export interface PageLife {
   toastThen(title: string, icon: 'none' | 'success', ms: number, next: () => void): void
 }
 
-export function createPageLife(): PageLife & { end(): void } {
+export interface OwnedPageLife extends PageLife {
+  /** The screen has gone for good: its timers die and nothing brings it back. */
+  end(): void
+  /** The screen was unloaded: it stops living, its timers are held, not run. */
+  suspend(): void
+  /** The same screen is on view again after an unload: it lives and its held timers go on. */
+  resume(): void
+}
+
+interface Job {
+  repeat: boolean
+  fn: () => void
+  ms: number
+  /** When a one-off job is due (Date.now() time); while held, the wait it had left. */
+  due: number
+  /** The timer running it now; the key it is filed under stays the screen's handle. */
+  current: Timer
+}
+
+export function createPageLife(): OwnedPageLife {
   let alive = true
-  const timeouts = new Set<Timer>()
-  const intervals = new Set<Timer>()
-  const life = {
+  let ended = false
+  // handle given to the screen -> the job; held jobs wait for the screen to come back
+  const running = new Map<Timer, Job>()
+  const held = new Map<Timer, Job>()
+
+  function start(handle: Timer | null, job: Omit<Job, 'current'>): Timer {
+    let key = handle
+    const run = job.repeat
+      ? () => {
+          if (alive) job.fn()
+        }
+      : () => {
+          if (key !== null) running.delete(key)
+          if (alive) job.fn()
+        }
+    const current: Timer = job.repeat ? setInterval(run, job.ms) : setTimeout(run, Math.max(0, job.due - Date.now()))
+    key = handle ?? current
+    running.set(key, { ...job, current })
+    return key
+  }
+
+  function halt(job: Job): void {
+    clearTimeout(job.current)
+    clearInterval(job.current)
+  }
+
+  function dropAll(): void {
+    for (const job of running.values()) halt(job)
+    running.clear()
+    held.clear()
+  }
+
+  const life: OwnedPageLife = {
     alive: () => alive,
     later(fn: () => void, ms: number): Timer {
-      const t: Timer = setTimeout(() => {
-        timeouts.delete(t)
-        if (alive) fn()
-      }, ms)
-      if (alive) timeouts.add(t)
-      else clearTimeout(t)
-      return t
+      if (!alive) {
+        const t: Timer = setTimeout(() => {}, ms)
+        clearTimeout(t)
+        return t
+      }
+      return start(null, { repeat: false, fn, ms, due: Date.now() + ms })
     },
     every(fn: () => void, ms: number): Timer {
-      const t: Timer = setInterval(() => {
-        if (alive) fn()
-        else clearInterval(t)
-      }, ms)
-      if (alive) intervals.add(t)
-      else clearInterval(t)
-      return t
+      if (!alive) {
+        const t: Timer = setInterval(() => {}, ms)
+        clearInterval(t)
+        return t
+      }
+      return start(null, { repeat: true, fn, ms, due: 0 })
     },
     stop(timer: Timer | null | undefined) {
       if (timer === null || timer === undefined) return
+      const job = running.get(timer)
+      if (job) halt(job)
       clearTimeout(timer)
       clearInterval(timer)
-      timeouts.delete(timer)
-      intervals.delete(timer)
+      running.delete(timer)
+      held.delete(timer)
     },
-    clearTimers() {
-      for (const t of timeouts) clearTimeout(t)
-      for (const t of intervals) clearInterval(t)
-      timeouts.clear()
-      intervals.clear()
-    },
+    clearTimers: dropAll,
     guard<A extends unknown[]>(fn: (...args: A) => void) {
       return (...args: A) => {
         if (alive) fn(...args)
@@ -74,16 +119,58 @@ export function createPageLife(): PageLife & { end(): void } {
       })
     },
     end() {
+      ended = true
       alive = false
-      life.clearTimers()
+      dropAll()
+    },
+    suspend() {
+      if (!alive) return
+      alive = false
+      // a held one-off keeps the wait it had left
+      const now = Date.now()
+      for (const [key, job] of running) {
+        halt(job)
+        held.set(key, { ...job, due: job.due - now })
+      }
+      running.clear()
+    },
+    resume() {
+      if (alive || ended) return
+      alive = true
+      const jobs = [...held]
+      held.clear()
+      const now = Date.now()
+      for (const [key, job] of jobs) start(key, { ...job, due: now + job.due })
     },
   }
   return life
 }
 
-/** The page's life, ended by its unload. Call once in a screen's composable. */
+/**
+ * The page's life: it stops at unload and ends for good when the page's component goes.
+ * The web build's history back can unload a page that stays on view (it drops the top of its
+ * own page stack even when the screen being left has not mounted yet, and forgets the page it
+ * dropped). Such a page is shown again straight after, so a show after an unload brings the
+ * life back, timers included; from then on uni sends it no hide or unload, so its life follows
+ * its view: it stops while the page is out of view and goes on when it is back.
+ * Call once in a screen's composable.
+ */
 export function usePageAlive(): PageLife {
   const life = createPageLife()
-  onUnload(() => life.end())
+  let unloaded = false
+  onUnload(() => {
+    unloaded = true
+    life.suspend()
+  })
+  onShow(() => life.resume())
+  if (getCurrentInstance()) {
+    onActivated(() => {
+      if (unloaded) life.resume()
+    })
+    onDeactivated(() => {
+      if (unloaded) life.suspend()
+    })
+    onUnmounted(() => life.end())
+  }
   return life
 }

@@ -84,15 +84,16 @@ describe('order confirmation: discounts and rows', () => {
   it('a store voucher and the platform voucher take their amounts off; the member discount clears them', async () => {
     const page = await confirm('cart_id=121%7C2&ifcart=0&is_global=0&order_type=')
     const s = page.vm.state
-    // 2 x 102.40 rice (time-limited price) of the self-operated store: voucher 3 (15 off 120)
+    // 2 x 102.40 rice (time-limited price) of the self-operated store, less its full reduction
+    // 满199减20: voucher 3 (15 off 120)
     expect(s.store_goods_total[0]).toBe('204.80')
+    expect(s.store_promotion_amount[0]).toBe('20.00')
     expect(page.vm.showStoreVoucherRow(0)).toBe(true)
     const v = s.store_voucher_list[0].vouchers[0]
     page.vm.user(v.voucher_price, v.voucher_limit, v.voucher_t_id, String(v.voucher_store_id), 0, 0)
-    expect(page.vm.storeFreight(0)).toBe('189.80')
+    expect(page.vm.storeFreight(0)).toBe('169.80')
     const p = s.platform_voucher_list.find((x: any) => x.voucher_price === '20')!
     page.vm.user2(p.voucher_price, p.voucher_limit, p.voucher_t_id, s.platform_voucher_list.indexOf(p))
-    // the self-operated full reduction of 20 applies too (204.80 >= 199)
     expect(page.vm.totalSum()).toBe('149.80')
     expect(page.vm.showVipRow()).toBe(false)
     expect(page.vm.showStoreDiscountText(0)).toBe(false)
@@ -101,13 +102,13 @@ describe('order confirmation: discounts and rows', () => {
     page.vm.select(1)
     expect(page.vm.showStoreVoucherRow(0)).toBe(false)
     expect(page.vm.showPlatformRow()).toBe(false)
-    // 204.80 x 0.95 = 194.56, minus the full reduction
-    expect(page.vm.totalSum()).toBe('174.56')
-    expect(page.vm.saving()).toBe('30.24')
+    // (204.80 - 20) x 0.95 = 175.56
+    expect(page.vm.totalSum()).toBe('175.56')
+    expect(page.vm.saving()).toBe('29.24')
     await page.vm.buy2()
     await flush()
     const order = db.orders().orders.at(-1)!
-    expect(order).toMatchObject({ order_amount: '174.56', vip_discount_amount: '10.24' })
+    expect(order).toMatchObject({ order_amount: '175.56', vip_discount_amount: '9.24', promotion_amount: '20.00' })
   })
 
   it('a store whose first line is a flash sale shows no voucher row', async () => {

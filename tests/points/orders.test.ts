@@ -94,6 +94,15 @@ describe('exchanging a points goods', () => {
   })
 })
 
+describe('the points goods detail', () => {
+  it('without a goods id it asks nothing and shows the retry hint, not a loader', async () => {
+    loginAsMember()
+    const page = await open('/pages/distribution/goodsExchange', useGoodsExchange)
+    expect(h().calls('pointprod/pinfo')).toHaveLength(0)
+    expect(page.vm.state).toMatchObject({ info: null, loading: false, failed: true })
+  })
+})
+
 describe('points orders', () => {
   it.each([
     [2, '已取消', '#666666', false],

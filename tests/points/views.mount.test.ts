@@ -9,6 +9,7 @@ import record from '@/pagesA/pages/shopgold/Record.vue'
 import getLists from '@/pagesA/pages/redPackets/getLists.vue'
 import wdgwj from '@/pages/pintuan/wdgwj.vue'
 import gameEstate from '@/pagesB/pages/Little_game/Game_estate.vue'
+import duihuanquan from '@/pagesA/pages/shopgold/duihuanquan.vue'
 import { installGlobals } from '@/globals'
 import { flush, h } from '../harness'
 import { mountUni } from '../harness/mount'
@@ -105,5 +106,25 @@ describe('farm game view', () => {
     expect(w.find('.sign__gain').text()).toBe('+30')
     expect(w.find('.tree__small').exists()).toBe(true)
     expect(w.find('.tree__big').exists()).toBe(false)
+  })
+})
+
+describe('a first page lost in transport', () => {
+  it.each([
+    ['the points orders', '/pagesA/pages/shopgold/Record', record, 'member_pointorder/orderlist', '.rec__box', '.rec__empty'],
+    ['my points', '/pages/pintuan/wdgwj', wdgwj, 'member_points/points_record', '.pts__box', '.pts__hint'],
+    ['the voucher exchange list', '/pagesA/pages/shopgold/duihuanquan', duihuanquan, 'pointvoucher/voucher_list', '.pv', '.mall__hint'],
+  ] as const)('%s shows a retry hint, not a blank page; a tap asks again', async (_n, url, view, op, row, hintAt) => {
+    loginAsMember()
+    h().script(op, { fail: 'timeout' })
+    const w = await openView(url, view)
+    expect(w.findAll(row)).toHaveLength(0)
+    const hint = w.find(hintAt)
+    expect(hint.text()).toBe('加载失败，点击重试')
+    await hint.trigger('click')
+    await flush()
+    await nextTick()
+    expect(w.findAll(row).length).toBeGreaterThan(0)
+    expect(w.text()).not.toContain('加载失败，点击重试')
   })
 })

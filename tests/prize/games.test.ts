@@ -110,10 +110,11 @@ describe('the wheel', () => {
     ['a red packet', 4, { receivetype: 2 }, { surpriseType: 2, point: '8.80' }],
     ['nothing', 3, { receivetype: 0 }, { surpriseType: 0 }],
     ['a voucher', 2, { receivetype: 4 }, { surpriseType: 4, point: '平台新人券 10元' }],
-  ])('a win of %s shows its popup', async (_n, level, _slot, shown) => {
+  ])('a win of %s shows its popup', async (_n, level, slot, shown) => {
     loginAsMember()
     lottery().activities[0].plan = [level]
     const page = await openWheel()
+    expect(page.vm.base.items[level]).toMatchObject(slot)
     await page.vm.start()
     await advance(5000)
     expect(page.vm.state).toMatchObject(shown)
@@ -300,6 +301,25 @@ describe('the nine-box', () => {
   })
 })
 
+describe('a game whose activity did not come', () => {
+  it.each([
+    ['the wheel opened with the nine-box activity', () => openWheel('id=2'), (p: any) => p.vm.start()],
+    ['the nine-box opened with the wheel activity', () => openNine('id=1'), (p: any) => p.vm.startLuck()],
+    ['the wheel of an activity that does not exist', () => openWheel('id=9'), (p: any) => p.vm.start()],
+  ])('%s draws nothing: no chance or points are spent on a result it cannot show', async (_n, opener, tap) => {
+    loginAsMember()
+    const before = account(h().backend.stateOf(walletModule), '1').points
+    const page = await opener()
+    h().toasts.length = 0
+    await tap(page)
+    await flush()
+    expect(draws()).toBe(0)
+    expect(h().lastToast()).toBe('活动不存在或已结束')
+    expect(page.vm.base.isDisable).toBe(false)
+    expect(account(h().backend.stateOf(walletModule), '1').points).toBe(before)
+  })
+})
+
 describe('the scratch card', () => {
   let surface: ReturnType<typeof fakeSurface>
   beforeEach(() => {
@@ -392,6 +412,16 @@ describe('the scratch card', () => {
     ['goods', { receivetype: 3, points: '0' }, 3],
     ['no prize', { receivetype: 5 }, 5],
   ])('%s', (_n, slot, kind) => expect(scratchKind(slot)).toBe(kind))
+
+  it('opened with another game\'s activity it never draws, however much is scratched', async () => {
+    loginAsMember()
+    const page = await openScratch('id=1')
+    await flush()
+    await scratch(page, 25)
+    expect(page.vm.state.figure).toBeGreaterThanOrEqual(2000)
+    expect(draws()).toBe(0)
+    expect(page.vm.base.isDisable).toBe(false)
+  })
 
   it('counts only pixels with alpha below 128', () => {
     expect(transparentCount([0, 0, 0, 127, 0, 0, 0, 128, 0, 0, 0, 0, 9, 9, 9, 255])).toBe(2)

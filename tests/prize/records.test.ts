@@ -120,6 +120,17 @@ describe('the prize detail, its address page and the rules', () => {
     expect(page.vm.state).toMatchObject({ info: null, failed: true, loading: false })
   })
 
+  it.each([
+    ['the detail', '/pagesA/prizeD', usePrizeD],
+    ['the detail with an empty lid', '/pagesA/prizeD?lid=', usePrizeD],
+    ['the address page', `${PD}/activeAddress`, useActiveAddress],
+  ] as const)('%s without a win asks nothing and shows the retry hint, not a loader', async (_n, url, setup) => {
+    loginAsMember()
+    const page = await open(url, setup as typeof usePrizeD)
+    expect(h().calls('bigwheel/prize_info')).toHaveLength(0)
+    expect(page.vm.state).toMatchObject({ info: null, loading: false, failed: true })
+  })
+
   it('the address page shows the state and leads to the book, which returns to the list', async () => {
     loginAsMember()
     const page = await open(`${PD}/activeAddress?lid=2`, useActiveAddress)

@@ -65,6 +65,21 @@ describe('my prizes view', () => {
     expect(w.find('.prizes__empty').text()).toBe('暂无中将记录')
   })
 
+  it('a first page lost in transport shows a retry hint, not a blank page; a tap lists the prizes', async () => {
+    loginAsMember()
+    h().script('bigwheel/my_prize', { fail: 'timeout' })
+    const w = await openView('/pagesA/pages/prizeDraw/MyPrize', myPrize)
+    expect(w.findAll('.prize')).toHaveLength(0)
+    expect(w.find('.prizes__empty').exists()).toBe(false)
+    const hint = w.find('.prizes__hint')
+    expect(hint.text()).toBe('加载失败，点击重试')
+    await hint.trigger('click')
+    await flush()
+    await nextTick()
+    expect(w.findAll('.prize')).toHaveLength(10)
+    expect(w.text()).not.toContain('加载失败')
+  })
+
   it('the detail of a voucher prize shows its name and kind, and no button', async () => {
     loginAsMember()
     const w = await openView('/pagesA/prizeD?lid=5', prizeD)

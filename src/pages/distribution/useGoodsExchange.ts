@@ -22,7 +22,12 @@ export function useGoodsExchange() {
   })
 
   async function load(): Promise<void> {
-    if (!state.goods_id || state.loading) return
+    if (state.loading) return
+    if (!state.goods_id) {
+      // nothing to ask for: the retry hint, not an endless loader
+      state.failed = true
+      return
+    }
     state.loading = true
     state.failed = false
     const reply = await request({ url: INFO_URL, method: 'GET', data: { goods_id: state.goods_id } })

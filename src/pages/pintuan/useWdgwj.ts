@@ -36,5 +36,5 @@ export function useWdgwj() {
     })
   })
 
-  return { state }
+  return { state, reload: () => pager.reset() }
 }

@@ -216,6 +216,16 @@ export function useLottery(game: Game, life: PageLife, initialLeft: number) {
     return answer
   }
 
+  /**
+   * Whether the screen can play a draw: its activity has come, of its kind, with slots. A draw the
+   * screen cannot play would spend a chance (or points) on a result nobody sees.
+   */
+  function canPlay(): boolean {
+    if (base.info && base.items.length) return true
+    uni.showToast({ title: base.loaded ? NO_ACTIVITY : '活动加载中，请稍候', icon: 'none' })
+    return false
+  }
+
   /** Asks about points when no draw is left; resolves whether to draw. */
   function confirmDraw(): Promise<boolean> {
     const question = pointsOffer(base.left, base.consumePoint, base.info?.is_order_draw)
@@ -260,10 +270,11 @@ export function useLottery(game: Game, life: PageLife, initialLeft: number) {
   /** Whether a won position names one of the slots. */
   const isSlot = (level: number): boolean => Number.isInteger(level) && level >= 0 && level < base.items.length
 
-  return { base, loadActivity, loadCount, loadLog, setadderss, drawRequest, confirmDraw, TosetAdd, toaddress, readQuery, isSlot }
+  return { base, loadActivity, loadCount, loadLog, setadderss, drawRequest, canPlay, confirmDraw, TosetAdd, toaddress, readQuery, isSlot }
 }
 
 export const BAD_RESULT = '抽奖结果有误，请稍后再试'
+export const NO_ACTIVITY = '活动不存在或已结束'
 
 export const slotKind = (slot: PrizeSlot | undefined): number => num(slot?.receivetype)
 export const slotPoints = (slot: PrizeSlot | undefined): string => text(slot?.points)

@@ -18,7 +18,12 @@ export function useActiveAddress() {
   })
 
   async function load(): Promise<void> {
-    if (!state.lid || state.loading) return
+    if (state.loading) return
+    if (!state.lid) {
+      // nothing to ask for: the retry hint, not an endless loader
+      state.failed = true
+      return
+    }
     state.loading = true
     state.failed = false
     const reply = await request({ url: `${BIGWHEEL}prize_info`, method: 'GET', data: { lid: state.lid } })

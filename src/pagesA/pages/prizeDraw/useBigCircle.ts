@@ -3,7 +3,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { isOk } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
 import { showRefusal } from '@/util/toastThen'
-import { BAD_RESULT, goVoucher, slotKind, slotName, slotPoints, useLottery, type PrizeSlot } from './lottery'
+import { BAD_RESULT, NO_ACTIVITY, goVoucher, slotKind, slotName, slotPoints, useLottery, type PrizeSlot } from './lottery'
 
 /** Width of the disc inside the wheel, in layout units. */
 export const DISC = 544
@@ -65,7 +65,7 @@ export function useBigCircle(random: () => number = Math.random) {
   async function loadActivity(): Promise<void> {
     const { accepted, reply } = await g.loadActivity()
     if (reply && !accepted) {
-      if (isOk(reply)) uni.showToast({ title: '活动不存在或已结束', icon: 'none' })
+      if (isOk(reply)) uni.showToast({ title: NO_ACTIVITY, icon: 'none' })
       else showRefusal(reply)
     }
     if (accepted) Object.assign(state, wheelGeometry(g.base.items.length))
@@ -100,6 +100,7 @@ export function useBigCircle(random: () => number = Math.random) {
   /** The start control. */
   async function start(): Promise<void> {
     if (g.base.isDisable) return
+    if (!g.canPlay()) return
     g.base.isDisable = true
     const go = await g.confirmDraw()
     if (!life.alive()) return

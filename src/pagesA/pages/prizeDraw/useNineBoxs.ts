@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { isOk } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
-import { BAD_RESULT, goVoucher, slotKind, useLottery } from './lottery'
+import { BAD_RESULT, NO_ACTIVITY, goVoucher, slotKind, useLottery } from './lottery'
 
 /** Milliseconds the light rests on a cell. */
 export const STEP = 300
@@ -75,6 +75,7 @@ export function useNineBoxs() {
 
   async function startLuck(): Promise<void> {
     if (g.base.isDisable) return
+    if (!g.canPlay()) return
     g.base.isDisable = true
     const go = await g.confirmDraw()
     if (!life.alive()) return
@@ -95,7 +96,7 @@ export function useNineBoxs() {
     if (!reply) return
     if (!accepted) {
       const m = isOk(reply) ? '' : String((reply as { message?: unknown }).message ?? '').trim()
-      uni.showToast({ title: m || '活动不存在或已结束', icon: 'none', duration: 2000 })
+      uni.showToast({ title: m || NO_ACTIVITY, icon: 'none', duration: 2000 })
       return
     }
     void g.loadLog()

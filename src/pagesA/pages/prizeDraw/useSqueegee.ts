@@ -107,7 +107,8 @@ export function useSqueegee(owner?: unknown) {
     if (!life.alive() || !data) return
     state.transPixels += transparentCount(data)
     state.figure = Math.round((state.transPixels / (gw * gh)) * 100 * 100) / 100
-    if (state.figure >= THRESHOLD && !g.base.isDisable) {
+    // no slots to show a win on: nothing is drawn (the scratch card stays silent)
+    if (state.figure >= THRESHOLD && !g.base.isDisable && g.base.info && g.base.items.length) {
       g.base.isDisable = true
       await draw()
     }

@@ -80,5 +80,5 @@ export function useDuihuanquan() {
     })
   })
 
-  return { state, ...exchange, onSort, openSheet, closeSheet, resetSheet, confirmSheet }
+  return { state, reload: () => pager.reset(), ...exchange, onSort, openSheet, closeSheet, resetSheet, confirmSheet }
 }

@@ -60,5 +60,5 @@ export function useRecord() {
     })
   })
 
-  return { state, confirmGoods: (o: PointOrder) => confirmGoods(String(o.point_orderid)), receiving: (o: PointOrder) => confirmGoods.busy(String(o.point_orderid)) }
+  return { state, reload: () => pager.reset(), confirmGoods: (o: PointOrder) => confirmGoods(String(o.point_orderid)), receiving: (o: PointOrder) => confirmGoods.busy(String(o.point_orderid)) }
 }
