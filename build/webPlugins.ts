@@ -46,8 +46,47 @@ export function entryFiles(bundle: Record<string, ChunkInfo>, route: string): { 
   return { scripts, styles }
 }
 
-/** `<link rel="modulepreload">` and stylesheet links of the entry screen, written into index.html. */
-export function entryPreload(): Plugin {
+/** Screens a shopper may open cold from a shared link; the entry screen is always added first. */
+export const DEEP_ROUTES = [
+  'pages/distribution/shopInfo',
+  'pages/car/shopCar',
+  'pagesB/pages/Transaction_management/AllOrder',
+  'pagesA/pages/live/TVlive',
+]
+
+/** Each route's files (scripts then CSS) as indexes into one list of file names; routes without a chunk are left out. */
+export function routeFiles(bundle: Record<string, ChunkInfo>, routes: string[]): { files: string[]; routes: Array<[string, number[]]> } {
+  const files: string[] = []
+  const out: Array<[string, number[]]> = []
+  for (const route of routes) {
+    const { scripts, styles } = entryFiles(bundle, route)
+    if (!scripts.length) continue
+    out.push([route, [...scripts, ...styles].map((f) => (files.includes(f) ? files.indexOf(f) : files.push(f) - 1))])
+  }
+  return { files, routes: out }
+}
+
+/**
+ * A small inline script for index.html: reads the route from the hash and adds the preload and
+ * stylesheet links of that screen (the entry screen's when the hash names no route), after a
+ * preload of the main chunk so that it keeps the first connection. Only the file names of the map
+ * are ever written; the hash is compared, never inserted.
+ */
+export function preloadScript(base: string, main: string, map: { files: string[]; routes: Array<[string, number[]]> }): string {
+  // the files share their folder: it is written once, with the base
+  const all = [main, ...map.files]
+  const dir = all.every((f) => f.startsWith('assets/')) ? 'assets/' : ''
+  const cut = (f: string) => f.slice(dir.length)
+  const data = JSON.stringify([base + dir, cut(main), map.files.map(cut), map.routes]).replace(/</g, '\\u003c')
+  return (
+    `(function(d,m){var f=m[2],r=m[3],h=location.hash.replace(/^#\\/?/,'').split('?')[0],l=h?null:r[0][1],i,n;` +
+    `function a(n){var k=d.createElement('link');k.rel=/\\.css$/.test(n)?'stylesheet':'modulepreload';k.crossOrigin='';k.href=m[0]+n;d.head.appendChild(k)}` +
+    `for(i=0;i<r.length;i++)if(r[i][0]===h)l=r[i][1];if(!l)return;a(m[1]);for(i=0;i<l.length;i++)a(f[l[i]])})(document,${data})`
+  )
+}
+
+/** Writes into index.html the script that preloads the opened screen: the entry screen or a deep-linked one. */
+export function entryPreload(routes: string[] = DEEP_ROUTES): Plugin {
   let base = './'
   let route = ''
   return {
@@ -62,11 +101,12 @@ export function entryPreload(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle || !route) return
-        const { scripts, styles } = entryFiles(ctx.bundle as unknown as Record<string, ChunkInfo>, route)
-        const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...styles.map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
+        const bundle = ctx.bundle as unknown as Record<string, ChunkInfo>
+        const main = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const map = routeFiles(bundle, [route, ...routes.filter((r) => r !== route)])
+        if (!main || !map.routes.length || map.routes[0][0] !== route) return
+        // first in the head: a script after a stylesheet waits for it
+        const tags: HtmlTagDescriptor[] = [{ tag: 'script', children: preloadScript(base, main.fileName, map), injectTo: 'head-prepend' }]
         return tags
       },
     },

@@ -70,12 +70,10 @@ const OVERFLOWING = `(() => {
 })()`
 
 const tests: Record<string, E2ETest> = {
-  'the built index preloads the entry screen and the build is served compressed': async (t) => {
+  'the built index preloads the opened screen and the build is served compressed': async (t) => {
     const html = await (await fetch(t.baseUrl + '/')).text()
-    const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1])
-    assert.ok(preloads.some((h) => /pages-home-home\.[\w-]+\.js$/.test(h)), preloads.join())
     const main = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1]
-    for (const file of [main, ...preloads]) assert.ok(!/\.(gz|br)$/.test(file), file)
+    assert.ok(!/\.(gz|br)$/.test(main), main)
     for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']]) {
       const r = await fetch(new URL(main, t.baseUrl + '/').href, { headers: { 'accept-encoding': accept } })
       assert.equal(r.headers.get('content-encoding'), encoding)
@@ -85,9 +83,20 @@ const tests: Record<string, E2ETest> = {
     t.page.on('response', async (r) => {
       if (r.url().endsWith(main.replace(/^\./, ''))) sizes.push(Number((await r.headerValue('content-encoding')) !== null))
     })
+    const preloads = () => t.page.evaluate(() => Array.from(document.querySelectorAll('link[rel=modulepreload]'), (l) => l.getAttribute('href') ?? ''))
     await t.page.goto(t.baseUrl + '/')
     await t.page.waitForSelector('.uni-tabbar__item')
     assert.deepEqual(sizes, [1])
+    const home = await preloads()
+    assert.ok(home.some((h) => /pages-home-home\.[\w-]+\.js$/.test(h)), home.join())
+    for (const file of home) assert.ok(!/\.(gz|br)$/.test(file), file)
+    // a cold load of the goods page preloads its own chunk, not the home tab's
+    await t.page.goto('about:blank')
+    await t.page.goto(t.baseUrl + '/#/pages/distribution/shopInfo?goods_id=101')
+    await t.page.waitForSelector('.gp-name__text')
+    const goods = await preloads()
+    assert.ok(goods.some((h) => /pages-distribution-shopInfo\.[\w-]+\.js$/.test(h)), goods.join())
+    assert.ok(!goods.some((h) => /pages-home-home\.[\w-]+\.js$/.test(h)), goods.join())
   },
 
   'the four tabs, the goods page, the cart and the confirmation at 375x812: one price format, one primary button': async (t) => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
+import { runInNewContext } from 'node:vm'
 import { compressDir, entryFiles, entryPreload, entryRoute, type ChunkInfo } from '../../build/webPlugins'
 import { startServer } from '../../sandbox/server'
 
@@ -24,6 +25,20 @@ const BUNDLE: Record<string, ChunkInfo> = {
   'assets/pages-home-home2.js': chunk('assets/pages-home-home2.js', { facadeModuleId: '/app/src/pages/home/home2.vue', imports: ['assets/big.js'] }),
   'assets/big.js': chunk('assets/big.js'),
   'assets/home.css': { type: 'asset', fileName: 'assets/home.css' },
+  'assets/pages-distribution-shopInfo.js': chunk('assets/pages-distribution-shopInfo.js', {
+    facadeModuleId: '/app/src/pages/distribution/shopInfo.vue?mpType=page',
+    imports: ['assets/index-main.js', 'assets/price.js', 'assets/gallery.js'],
+    viteMetadata: { importedCss: new Set(['assets/goods.css']) },
+  }),
+  'assets/gallery.js': chunk('assets/gallery.js'),
+}
+
+/** Runs the inline preload script in a bare page opened on `hash`; the links it adds, as [rel, href, crossOrigin]. */
+function linksFor(script: string, hash: string): Array<[string, string, string]> {
+  const links: Array<Record<string, string>> = []
+  const document = { createElement: () => ({}), head: { appendChild: (el: Record<string, string>) => links.push(el) } }
+  runInNewContext(script, { document, location: { hash } })
+  return links.map((l) => [l.rel, l.href, l.crossOrigin])
 }
 
 describe('entry screen preload', () => {
@@ -39,7 +54,7 @@ describe('entry screen preload', () => {
     expect(entryFiles(BUNDLE, 'pages/missing/page')).toEqual({ scripts: [], styles: [] })
   })
 
-  it('writes the links into index.html with the build base, only when building', () => {
+  it('writes into index.html a script that preloads the opened screen: the entry screen, or a deep-linked one', () => {
     const dir = mkdtempSync(join(tmpdir(), 'preload-'))
     writeFileSync(join(dir, 'pages.json'), '{ "pages": [{ "path": "pages/home/home" }] }')
     process.env.UNI_INPUT_DIR = dir
@@ -48,16 +63,66 @@ describe('entry screen preload', () => {
       plugin.configResolved({ base: './', root: dir })
       const html = plugin.transformIndexHtml.handler
       expect(html('<html></html>', {})).toBeUndefined()
-      const tags = html('<html></html>', { bundle: BUNDLE }) as Array<{ tag: string; attrs: Record<string, unknown> }>
-      expect(tags.map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
-        ['modulepreload', './assets/pages-home-home.js'],
-        ['modulepreload', './assets/helper.js'],
-        ['modulepreload', './assets/goodsCard.js'],
-        ['modulepreload', './assets/price.js'],
-        ['stylesheet', './assets/home.css'],
-        ['stylesheet', './assets/card.css'],
-      ])
+      const tags = html('<html></html>', { bundle: BUNDLE }) as Array<{ tag: string; children: string; injectTo: string }>
+      expect(tags.map((t) => [t.tag, t.injectTo])).toEqual([['script', 'head-prepend']])
+      const script = tags[0].children
+      expect(script.length).toBeLessThan(800)
+      // the main chunk first, so that it keeps the first connection
+      const main = ['modulepreload', './assets/index-main.js', '']
+      const home = [
+        main,
+        ['modulepreload', './assets/pages-home-home.js', ''],
+        ['modulepreload', './assets/helper.js', ''],
+        ['modulepreload', './assets/goodsCard.js', ''],
+        ['modulepreload', './assets/price.js', ''],
+        ['stylesheet', './assets/home.css', ''],
+        ['stylesheet', './assets/card.css', ''],
+      ]
+      const goods = [
+        main,
+        ['modulepreload', './assets/pages-distribution-shopInfo.js', ''],
+        ['modulepreload', './assets/price.js', ''],
+        ['modulepreload', './assets/gallery.js', ''],
+        ['stylesheet', './assets/goods.css', ''],
+      ]
+      const cases: Array<[string, unknown[]]> = [
+        ['', home],
+        ['#/', home],
+        ['#/pages/home/home', home],
+        ['#/pages/distribution/shopInfo?goods_id=101', goods],
+        ['#pages/distribution/shopInfo', goods],
+        // a screen without an entry of its own loads as before, with nothing preloaded for it
+        ['#/pages/store/store?store_id=1', []],
+        ['#/pages/distribution/shopInfo/../../home/home', []],
+        ['#/__proto__', []],
+        ['#/constructor', []],
+        ['#/"><script>alert(1)</script>', []],
+      ]
+      for (const [hash, links] of cases) expect([hash, linksFor(script, hash)]).toEqual([hash, links])
       expect(plugin.transformIndexHtml.order).toBe('post')
+    } finally {
+      delete process.env.UNI_INPUT_DIR
+    }
+  })
+
+  it('keeps the build base, leaves out routes without a chunk, and no file name can close the script', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'preload-'))
+    writeFileSync(join(dir, 'pages.json'), '{ "pages": [{ "path": "pages/home/home" }] }')
+    process.env.UNI_INPUT_DIR = dir
+    try {
+      const plugin = entryPreload(['pages/distribution/shopInfo', 'pages/none/none']) as any
+      plugin.configResolved({ base: '/shop/', root: dir })
+      const odd: Record<string, ChunkInfo> = { ...BUNDLE, 'assets/gallery.js': chunk('</script><b>.js') }
+      odd['assets/pages-distribution-shopInfo.js'] = { ...BUNDLE['assets/pages-distribution-shopInfo.js'], imports: ['assets/gallery.js'] }
+      const [tag] = plugin.transformIndexHtml.handler('', { bundle: odd })
+      expect(tag.children).not.toContain('</script')
+      expect(linksFor(tag.children, '#/pages/distribution/shopInfo')).toEqual([
+        ['modulepreload', '/shop/assets/index-main.js', ''],
+        ['modulepreload', '/shop/assets/pages-distribution-shopInfo.js', ''],
+        ['modulepreload', '/shop/</script><b>.js', ''],
+        ['stylesheet', '/shop/assets/goods.css', ''],
+      ])
+      expect(linksFor(tag.children, '#/pages/none/none')).toEqual([])
     } finally {
       delete process.env.UNI_INPUT_DIR
     }
