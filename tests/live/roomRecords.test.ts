@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { flush, h, loginAsMember } from '../harness'
+import { isOk, request as plainRequest, type RequestOptions } from '@/common/api_sign/request'
+import { request as liveRequest } from '@/common/api_sign/liverequest'
+import { HALL_URL } from '@/pagesC/pages/taber/useLiveHall'
+import { SEARCH_URL } from '@/pagesC/pages/search/useLiveSearch'
+import { ROOM_INFO_URL } from '@/pagesC/pages/TV/useDetails'
+import { GOODS_URL } from '@/pagesC/pages/TV/useLivePanels'
+
+type Row = Record<string, string>
+
+// the envelope; a transport failure fails the test on its first read
+const request = async (o: RequestOptions) => (await plainRequest(o))!
+const liverequest = async (o: RequestOptions) => (await liveRequest(o))!
+
+async function hallRooms(): Promise<Row[]> {
+  const rows: Row[] = []
+  for (let curpage = 1; curpage < 10; curpage++) {
+    const r = await request({ url: HALL_URL('getLiveList'), data: { curpage, orderStr: 'new', is_my_follow: 0, class_id: '' } })
+    rows.push(...(r.datas.list as Row[]))
+    if (!r.datas.paged.hasmore) break
+  }
+  return rows
+}
+
+const roomInfo = async (room_id: string) => liverequest({ url: ROOM_INFO_URL, method: 'GET', data: { room_id } })
+
+describe('rooms of the hall and the search in the live room', () => {
+  it('every room listed opens with its own record, anchor, play address and goods', async () => {
+    loginAsMember()
+    const listed = await hallRooms()
+    const found = await request({ url: SEARCH_URL('searchDistribute'), data: { keyword: '', search_type: 1, curpage: 1 } })
+    expect(listed.map((r) => r.room_id)).toEqual(expect.arrayContaining(['11', '12', '13', '21', '27', '34']))
+    for (const row of [...listed, ...(found.datas.list as Row[])]) {
+      const reply = await roomInfo(row.room_id)
+      expect(isOk(reply), row.room_id).toBe(true)
+      const info = reply.datas.live_room_info
+      expect(info).toMatchObject({ room_id: row.room_id, room_number: row.room_number, title: row.room_title, status: row.status, member_id: row.member_id })
+      expect(info.live_member_name).toBe(row.member_name)
+      expect(info.member_name).toBe(row.nickName)
+      expect(info.play_url).toBe(row.play_url)
+      const goods = await liverequest({ url: GOODS_URL, method: 'GET', data: { room_id: row.room_id } })
+      expect(isOk(goods), row.room_id).toBe(true)
+      if (row.room_id !== '13') expect(goods.datas.live_goods_list.length, row.room_id).toBeGreaterThan(0)
+      const anchor = await request({ url: '/mobile/index.php?act=live&op=getAnchorInfo', data: { member_id: row.member_id } })
+      expect(anchor.datas.info, row.room_id).toMatchObject({ member_name: row.member_name, is_follow: info.is_follow })
+      // the TV-shopping channel goes under its own name
+      if (row.room_id !== '13') expect(anchor.datas.info.nick_name, row.room_id).toBe(row.nickName)
+    }
+  })
+
+  it('a follow made in the hall is the follow the room shows, and back', async () => {
+    loginAsMember()
+    // member 1 does not follow anchor 12 (room 23)
+    expect((await roomInfo('23')).datas.live_room_info.is_follow).toBe(0)
+    expect(isOk(await request({ url: SEARCH_URL('followAnchor'), method: 'POST', data: { member_id: '12' } }))).toBe(true)
+    expect((await roomInfo('23')).datas.live_room_info.is_follow).toBe(1)
+    const live = await request({ url: HALL_URL('getMyFollowLiveList') })
+    expect((live.datas.list as Row[]).map((r) => r.room_id)).toContain('23')
+    expect(isOk(await liverequest({ url: '/live/index.php?act=api-live&op=cancelFollowAnchor', method: 'POST', data: { member_id: '12' } }))).toBe(true)
+    const after = await request({ url: '/mobile/index.php?act=live&op=getAnchorInfo', data: { member_id: '12' } })
+    expect(after.datas.info.is_follow).toBe(0)
+    await flush()
+    expect(h().toasts).toEqual([])
+  })
+})
