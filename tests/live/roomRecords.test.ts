@@ -5,7 +5,7 @@ import { request as liveRequest } from '@/common/api_sign/liverequest'
 import { HALL_URL } from '@/pagesC/pages/taber/useLiveHall'
 import { SEARCH_URL } from '@/pagesC/pages/search/useLiveSearch'
 import { ROOM_INFO_URL } from '@/pagesC/pages/TV/useDetails'
-import { GOODS_URL } from '@/pagesC/pages/TV/useLivePanels'
+import { GIFTS_URL, GOODS_URL } from '@/pagesC/pages/TV/useLivePanels'
 
 type Row = Record<string, string>
 
@@ -62,5 +62,32 @@ describe('rooms of the hall and the search in the live room', () => {
     expect(after.datas.info.is_follow).toBe(0)
     await flush()
     expect(h().toasts).toEqual([])
+  })
+})
+
+describe('gifts of the feed and the room', () => {
+  const balance = async () => (await request({ url: '/mobile/index.php?act=gold&op=gold_log_list', data: { curpage: 1 } })).datas.member_info.member_gold
+  const feedGift = (gift_id: string) => liverequest({ url: '/mobile/index.php?act=video&op=send_gift', data: { gift_id, video_record_id: '11', gift_num: 1 } })
+  const roomGift = (gift_id: string) => liverequest({ url: '/live/index.php?act=api-live&op=send_gift', data: { gift_id, room_id: '21', gift_num: 1, pay_type: 1 } })
+
+  it('are the one catalogue the room serves, spending the one gold balance', async () => {
+    loginAsMember()
+    const served = (await liverequest({ url: GIFTS_URL })).datas.gift_list as Row[]
+    expect(served.map((g) => g.id)).toEqual(['1', '2', '3'])
+    expect(await balance()).toBe(120)
+    expect(isOk(await feedGift('1'))).toBe(true)
+    expect(await balance()).toBe(110)
+    expect(isOk(await roomGift('3'))).toBe(true)
+    expect(await balance()).toBe(10)
+    expect(isOk(await feedGift('1'))).toBe(true)
+    expect((await feedGift('1')).datas.error).toBe('金币不足，')
+    expect((await roomGift('1')).message).toBe('金币不足，请先充值')
+    expect(await balance()).toBe(0)
+    // ids of no served gift are refused on both entries
+    for (const send of [feedGift, roomGift]) for (const id of ['11', '14']) expect(isOk(await send(id))).toBe(false)
+    const logs = (await request({ url: '/mobile/index.php?act=gold&op=gold_log_list', data: { curpage: 1 } })).datas.list_log as Row[]
+    // the three spends, newest first, above the seeded history
+    expect(logs.slice(0, 3).map((l) => l.pl_gold)).toEqual(['-10', '-100', '-10'])
+    expect(logs.slice(3).every((l) => Number(l.pl_add_time) < Number(logs[2].pl_add_time))).toBe(true)
   })
 })
