@@ -1,6 +1,8 @@
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
 import seed from '../seed/live.json'
 import hallSeed from '../seed/liveHall.json'
+import { goodsById } from '../catalog'
+import { buyPrice } from '../pricing'
 
 // Live rooms (every room the hall and the search list), gold coins, recharge orders and the gifts
 // members gave, and who follows whom.
@@ -209,6 +211,23 @@ function page<T>(all: T[], curpage: unknown) {
 
 const roomOf = (ctx: Ctx<LiveState>) => ctx.my.rooms.find((r) => r.room_id === text(ctx.fields.room_id))
 
+/**
+ * A room's goods with the catalogue's name, picture and prices: the live price is what the
+ * confirmation charges for it (bought as a live order), the struck price its market price.
+ */
+function roomGoodsOf(g: RoomGoods): RoomGoods {
+  const c = goodsById(g.goods_id)
+  if (!c) return g
+  return { ...g, goods_name: c.goods_name, goods_image: c.goods_image, store_id: c.store_id, goods_price: c.goods_marketprice, live_price: buyPrice(c, '1') }
+}
+
+/** The explained goods of a room, as the room's info names it. */
+function explained(r: LiveRoom) {
+  const c = goodsById(r.explanation_goods)
+  if (!c) return {}
+  return { live_goods_name: c.goods_name, live_price: buyPrice(c, '1'), live_store_id: c.store_id, live_adv_image_url: c.goods_image }
+}
+
 /** A room's play address as served ("" when the app builds the anchor's stream address). */
 export const playUrlOf = (ctx: Pick<Ctx, 'base'>, r: LiveRoom): string =>
   !r.play_url || /^https?:\/\//.test(r.play_url) ? r.play_url : `${ctx.base}/${r.play_url}`
@@ -216,13 +235,13 @@ export const playUrlOf = (ctx: Pick<Ctx, 'base'>, r: LiveRoom): string =>
 /** The room as the room page reads it; pictures as served addresses. */
 function roomInfo(ctx: Ctx<LiveState>, r: LiveRoom) {
   const pic = (p: string) => (p ? ctx.image(p) : '')
-  const { hall: _hall, ...rest } = r
+  const { hall: _hall, ...rest } = { ...r, ...explained(r) }
   return {
     ...rest,
     play_url: playUrlOf(ctx, r),
     share_img: pic(r.share_img),
     member_avatar: pic(r.member_avatar),
-    live_adv_image_url: pic(r.live_adv_image_url),
+    live_adv_image_url: pic(rest.live_adv_image_url),
   }
 }
 
@@ -277,7 +296,7 @@ export const liveModule = defineModule<LiveState>(
       handler(ctx) {
         const r = roomOf(ctx)
         if (!r) return fail('直播间不存在')
-        const list = (ctx.my.roomGoods[r.room_id] ?? []).map(({ goods_image, ...g }) => ({ ...g, goods_image_url: ctx.image(goods_image) }))
+        const list = (ctx.my.roomGoods[r.room_id] ?? []).map(roomGoodsOf).map(({ goods_image, ...g }) => ({ ...g, goods_image_url: ctx.image(goods_image) }))
         return ok({ live_goods_list: list })
       },
     },

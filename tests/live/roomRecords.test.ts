@@ -91,3 +91,25 @@ describe('gifts of the feed and the room', () => {
     expect(logs.slice(3).every((l) => Number(l.pl_add_time) < Number(logs[2].pl_add_time))).toBe(true)
   })
 })
+
+describe('goods of a room', () => {
+  it('cost in the confirmation the live price the room panel shows', async () => {
+    loginAsMember()
+    const rooms = await hallRooms()
+    let checked = 0
+    for (const room of rooms) {
+      const goods = (await liverequest({ url: GOODS_URL, method: 'GET', data: { room_id: room.room_id } })).datas.live_goods_list as Row[]
+      for (const g of goods) {
+        const step = await request({ url: '/mobile/index.php?act=member_buy&op=buy_step1', method: 'POST', data: { cart_id: `${g.goods_id}|1`, ifcart: 0, order_type: 1, room_id: room.room_id } })
+        // a goods sold out is refused, whatever its price
+        const refusal = step.error_code === 0 ? '' : String(step.message)
+        if (refusal.endsWith('库存不足')) continue
+        expect(refusal, `${room.room_id}/${g.goods_id}`).toBe('')
+        const line = step.datas.shop_info[0].goods_list[0]
+        expect([line.goods_id, line.goods_name, line.goods_price], room.room_id).toEqual([g.goods_id, g.goods_name, g.live_price])
+        checked++
+      }
+    }
+    expect(checked).toBeGreaterThan(10)
+  })
+})
