@@ -161,6 +161,13 @@ describe('taps, likes and progress', () => {
     fake.time(1, 50, 100)
     expect(page.vm.state.progress).toBe(pct)
   })
+
+  it.each([[null], [undefined], ['12']])('a time update with the detail %j shows no time and throws nothing', async (detail) => {
+    const page = await openFeed('voideid=11')
+    fake.time(0, 30, 60)
+    fake.players.timeUpdate(0, detail as unknown as FeedTime)
+    expect([page.vm.state.progress, page.vm.state.playTime, page.vm.state.durationTime]).toEqual([0, '00:00', '00:00'])
+  })
 })
 
 describe('comments, gifts, goods, download', () => {

@@ -152,8 +152,10 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     downloading: false,
   })
 
-  players.onTime((index, t: FeedTime) => {
+  players.onTime((index, time: FeedTime) => {
     if (index !== state.current) return
+    // a view event without its detail counts as no time at all
+    const t: Partial<FeedTime> = time && typeof time === 'object' ? time : {}
     state.duration = Math.floor(Number(t.duration) || 0)
     state.progress = progressOf(t.currentTime, t.duration)
     state.playTime = clock(t.currentTime)
