@@ -345,7 +345,8 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
       state.commentPage = 1
       void loadComments()
     } else uni.showToast({ title: errorOf(reply), icon: 'none' })
-    state.input = ''
+    // an answer of the backend (a refusal too) ends the draft; a body that is no answer keeps it
+    if (typeof reply === 'object') state.input = ''
     state.keyboard = 0
     state.focus = false
   })
