@@ -3,7 +3,7 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 export default [
-  { ignores: ['node_modules/**', 'dist/**', 'unpackage/**', '.e2e-out/**', 'src/uni_modules/**'] },
+  { ignores: ['node_modules/**', 'dist/**', 'unpackage/**', '.e2e-out/**', '.e2e-out-*/**', 'src/uni_modules/**'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {

@@ -27,7 +27,7 @@ const onePurchase: E2ETest = async (t) => {
   await page.getByText('林秋实').click()
   await page.waitForURL(/#\/pagesA\/order\/Confirmation.*address=/)
   await page.getByText('收货人：林秋实').waitFor()
-  await page.getByText('￥37.90').first().waitFor()
+  await page.getByText('¥37.90').first().waitFor()
 
   await page.locator('uni-button.submit').click()
   await page.waitForURL(/#\/pagesA\/pages\/list\/payment\?pay_sn=/)

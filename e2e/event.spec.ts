@@ -46,6 +46,7 @@ const landingSignUp: E2ETest = async (t) => {
   await page.getByText('成功分享3个好友获取优惠券').waitFor()
   await page.locator('.ev__box').getByText('确定').click()
   await page.waitForURL(/#\/pagesA\/pages\/shopgold\/duihuanquan/)
+  await page.getByText('立即兑换').first().waitFor()
   await page.locator('.uni-page-head-btn').first().click()
   await page.waitForURL(/#\/pagesB\/pages\/user\/index\?special_id=3/)
   await page.getByText('爆款年货 · 一件也包邮').waitFor()

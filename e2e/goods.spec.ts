@@ -18,8 +18,8 @@ const groupBuyRoad: E2ETest = async (t) => {
   await page.waitForURL(/#\/pages\/distribution\/shopInfo\?goods_id=121/)
   await page.locator('.gp-recommend').getByText('东北珍珠米 尝鲜装').click()
   await page.waitForURL(/shopInfo\?goods_id=158/)
-  await page.locator('.gp-price__big').getByText('￥63.80').waitFor()
-  assert.match(await page.locator('.gp-price__struck').innerText(), /价格\s*￥79\.80\s*拼团价：\s*￥63\.80/)
+  await page.locator('.gp-price__big', { hasText: '¥63.80' }).waitFor()
+  assert.match(await page.locator('.gp-price__struck').innerText(), /价格\s*¥79\.80\s*拼团价：\s*¥63\.80/)
 
   // the poster's code is the goods link with the sharer
   await page.locator('.gp-name__share').click()

@@ -37,7 +37,7 @@ const purchaseRoad: E2ETest = async (t) => {
   assert.equal(line()?.goods_num, 2)
   await row.locator('.mark').click()
   // 2 x 102.40 less the store's 满199减20, as the confirmation bills it
-  await page.locator('.sum-value', { hasText: '¥ 184.80' }).waitFor()
+  await page.locator('.sum-value', { hasText: '¥184.80' }).waitFor()
 
   // settle: the confirmation opens for that cart line
   await page.locator('.btn.settle').click()

@@ -23,10 +23,10 @@ const variantThenGroup: E2ETest = async (t) => {
   await page.locator('.sp__value', { hasText: '5斤' }).click()
   await page.locator('.sp__btn', { hasText: '发起拼团' }).waitFor()
   const popup = (await page.locator('.sp__promo').textContent()) ?? ''
-  assert.match(popup, /拼团价：￥18\.30/)
+  assert.match(popup, /拼团价：¥18\.30/)
   await page.locator('.sp__btn', { hasText: '发起拼团' }).click()
   await page.waitForURL(/#\/pagesA\/order\/Confirmation\?.*order_type=5/)
-  await page.getByText('价格：￥18.30').waitFor()
+  await page.getByText('价格：¥18.30').waitFor()
 }
 
 const packageOneLine: E2ETest = async (t) => {
@@ -35,7 +35,7 @@ const packageOneLine: E2ETest = async (t) => {
   t.backend.stateOf(cartModule).carts['1'] = []
   await page.goto(t.baseUrl + '/#/pages/distribution/Discount_meal?id=3&goods_id=110')
   await page.getByText('当季鲜果双拼').waitFor()
-  await page.getByText('套餐合计：￥69.90').waitFor()
+  await page.getByText('套餐合计：¥69.90').waitFor()
   await page.getByText('加入购物车', { exact: true }).click()
   await page.waitForURL(/#\/pages\/car\/shopCar/)
   await page.getByText('当季鲜果双拼').waitFor()
@@ -64,10 +64,10 @@ const cartIsTheBill: E2ETest = async (t) => {
   await page.locator('.foot .settle').click()
   await page.waitForURL(/#\/pagesA\/order\/Confirmation/)
   await page.getByText('农家走地鸡 尝鲜装').waitFor()
-  await page.getByText(`订单总额：￥${sum}`).waitFor()
+  await page.getByText(`订单总额：¥${sum}`).waitFor()
   await page.getByText('提交订单').click()
   await page.waitForURL(/#\/pagesA\/pages\/list\/payment\?pay_sn=/)
-  await page.getByText(`总计：￥${sum}`).waitFor()
+  await page.getByText(`总计：¥${sum}`).waitFor()
 }
 
 const searchBoxes: E2ETest = async (t) => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import type { E2E, E2ETest } from './run'
 
-const ORANGE = 'rgb(255, 67, 0)'
+const ORANGE = 'rgb(46, 155, 79)'
 
 async function tabColors(t: E2E) {
   return t.page.$$eval('.uni-tabbar__item', (items) =>

@@ -7,7 +7,7 @@ const homeTab: E2ETest = async (t) => {
   const { page } = t
   await page.goto(t.baseUrl + '/')
   await page.locator('.home__presale').first().waitFor()
-  const banners = await page.locator('.home__banner uni-image img, .home__banner uni-image div').evaluateAll((els) =>
+  const banners = await page.locator('.home__banner .adv-item__img, .home__banner uni-image img, .home__banner uni-image div').evaluateAll((els) =>
     els.map((e) => (e as HTMLImageElement).src || getComputedStyle(e).backgroundImage).filter((s) => s.includes('/images/banner/')),
   )
   assert.ok(banners.length >= 3, `banner pictures: ${banners.length}`)
@@ -29,7 +29,7 @@ const searchSortOpen: E2ETest = async (t) => {
   assert.ok(before.length >= 2 && before.every((n) => n.includes('西红柿')), before.join())
   await page.locator('.sl__sort-item', { hasText: '价格' }).click()
   await page.waitForFunction(() => document.querySelectorAll('.gli').length >= 2)
-  const prices = (await page.locator('.gli__price').allTextContents()).map((p) => Number(p.replace('￥', '')))
+  const prices = (await page.locator('.gli__price').allTextContents()).map((p) => Number(p.replace('¥', '')))
   assert.deepEqual(prices, [...prices].sort((a, b) => a - b))
   await page.locator('.gli').first().click()
   await page.waitForURL(/#\/pages\/distribution\/shopInfo\?goods_id=\d+&store_id=\d+/)

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFile, stat } from 'node:fs/promises'
+import { gzipSync } from 'node:zlib'
 import { extname, join, normalize, resolve } from 'node:path'
 import { createBackend, type Backend } from './backend'
 import type { SandboxRequest, UploadedFile } from './types'
@@ -12,6 +13,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.mp4': 'video/mp4',
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
@@ -54,14 +56,62 @@ async function parseBody(req: IncomingMessage, raw: Buffer): Promise<Parsed> {
   return { body, files, bytes }
 }
 
-async function serveStatic(root: string, urlPath: string, res: ServerResponse): Promise<boolean> {
+const COMPRESSIBLE = /\.(html|js|css|json|svg)$/
+/** Files compressed on the fly (no twin beside them), by path and modification time. */
+const gzipped = new Map<string, Buffer>()
+
+/** The twin or on-the-fly encoding the client accepts for a text file, if any. */
+async function encoded(file: string, data: Buffer, accept: string, mtime: number): Promise<{ body: Buffer; encoding: string } | undefined> {
+  if (!COMPRESSIBLE.test(file) || data.length < 1024) return undefined
+  for (const [encoding, ext] of [['br', '.br'], ['gzip', '.gz']]) {
+    if (!new RegExp(`\\b${encoding}\\b`).test(accept)) continue
+    try {
+      return { body: await readFile(file + ext), encoding }
+    } catch {
+      /* no twin */
+    }
+  }
+  if (!/\bgzip\b/.test(accept)) return undefined
+  const key = `${file}:${mtime}`
+  let body = gzipped.get(key)
+  if (!body) gzipped.set(key, (body = gzipSync(data)))
+  return { body, encoding: 'gzip' }
+}
+
+async function serveStatic(root: string, urlPath: string, res: ServerResponse, req?: IncomingMessage): Promise<boolean> {
   const rel = normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '')
   let file = join(root, rel)
   if (!file.startsWith(root)) return false
   try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html')
+    let info = await stat(file)
+    if (info.isDirectory()) {
+      file = join(file, 'index.html')
+      info = await stat(file)
+    }
     const data = await readFile(file)
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
+    const type = TYPES[extname(file)] ?? 'application/octet-stream'
+    // media players ask for byte ranges
+    const range = req?.headers.range
+    const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range) : null
+    if (m && (m[1] || m[2])) {
+      const start = m[1] ? Number(m[1]) : Math.max(0, data.length - Number(m[2]))
+      const end = m[1] && m[2] ? Math.min(Number(m[2]), data.length - 1) : data.length - 1
+      if (start > end || start >= data.length) {
+        res.writeHead(416, { 'content-range': `bytes */${data.length}` }).end()
+        return true
+      }
+      res.writeHead(206, { 'content-type': type, 'accept-ranges': 'bytes', 'content-range': `bytes ${start}-${end}/${data.length}` })
+      res.end(data.subarray(start, end + 1))
+      return true
+    }
+    // the web build goes out compressed: its .br/.gz twin, or gzip made here
+    const enc = await encoded(file, data, String(req?.headers['accept-encoding'] ?? ''), info.mtimeMs)
+    if (enc) {
+      res.writeHead(200, { 'content-type': type, 'content-encoding': enc.encoding, vary: 'accept-encoding' })
+      res.end(enc.body)
+      return true
+    }
+    res.writeHead(200, { 'content-type': type, 'accept-ranges': 'bytes' })
     res.end(data)
     return true
   } catch {
@@ -129,7 +179,9 @@ export function startServer(opts: { port: number; host?: string; staticDir?: str
     }
     // Pictures the seed data points at.
     if (url.pathname.startsWith('/images/') && (await serveStatic(PUBLIC, url.pathname, res))) return
-    if (root && (await serveStatic(root, url.pathname === '/' ? '/index.html' : url.pathname, res))) return
+    // Sample clips of the home tab's video and live cards.
+    if (url.pathname.startsWith('/video/') && (await serveStatic(PUBLIC, url.pathname, res, req))) return
+    if (root && (await serveStatic(root, url.pathname === '/' ? '/index.html' : url.pathname, res, req))) return
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   })
   return new Promise<{ close: () => Promise<void>; port: number; backend: Backend }>((done) => {

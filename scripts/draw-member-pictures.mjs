@@ -64,8 +64,8 @@ tile('static/images/wd-3.png', BLUE, 'map-pin');
 tile('static/images/wd-4.png', GREY, 'settings');
 // account security cards
 for (const [i, bg, name] of [
-  // new_zhaq2.jpg is the security banner that draw-pictures.mjs draws
   [1, BLUE, 'lock'],
+  [2, ORANGE, 'mail'],
   [3, GREEN, 'device-mobile'],
   [4, RED, 'credit-card'],
 ]) {

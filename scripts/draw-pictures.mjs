@@ -7,8 +7,8 @@
 
 import { tablerSvg, writePictures } from './lib/pictures.mjs';
 
-const ORANGE = '#ff4300';
-const ORANGE_LIGHT = '#ff7a3d';
+const ORANGE = '#2e9b4f'; // the brand colour
+const ORANGE_LIGHT = '#5cb874';
 const GREEN = '#0C8132';
 const GREEN_LIGHT = '#2FA552';
 const GREY = '#999';
@@ -442,30 +442,6 @@ add(
   '<rect width="120" height="120" fill="#e4e8ee"/>' +
     '<circle cx="60" cy="47" r="22" fill="#fff"/>' +
     '<path d="M18 120 C18 90 38 76 60 76 C82 76 102 90 102 120 Z" fill="#fff"/>',
-);
-
-// Security banner: shield with lock on an orange gradient.
-add(
-  'static/images/new_zhaq2.jpg',
-  750,
-  300,
-  '<rect width="750" height="300" fill="url(#bn)"/>' +
-    '<circle cx="640" cy="-20" r="170" fill="#fff" opacity="0.08"/>' +
-    '<circle cx="700" cy="300" r="120" fill="#fff" opacity="0.07"/>' +
-    '<circle cx="60" cy="270" r="110" fill="#fff" opacity="0.06"/>' +
-    '<circle cx="120" cy="60" r="7" fill="#fff" opacity="0.35"/>' +
-    '<circle cx="330" cy="240" r="5" fill="#fff" opacity="0.35"/>' +
-    '<circle cx="400" cy="60" r="4" fill="#fff" opacity="0.4"/>' +
-    icon('sparkles', { x: 420, y: 190, size: 44, color: '#fff', sw: 1.6 }) +
-    '<g transform="translate(575 152)">' +
-    '<path d="M0 -118 L92 -84 V-4 C92 60 50 100 0 120 C-50 100 -92 60 -92 -4 V-84 Z" fill="#000" opacity="0.08" transform="translate(8 10)"/>' +
-    '<path d="M0 -118 L92 -84 V-4 C92 60 50 100 0 120 C-50 100 -92 60 -92 -4 V-84 Z" fill="#fff"/>' +
-    '<path d="M0 -98 L74 -71 V-4 C74 48 40 80 0 98 C-40 80 -74 48 -74 -4 V-71 Z" fill="url(#sh)"/>' +
-    '<path d="M-22 -8 V-28 A22 22 0 0 1 22 -28 V-8" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round"/>' +
-    '<rect x="-38" y="-10" width="76" height="58" rx="10" fill="#fff"/>' +
-    `<circle cx="0" cy="12" r="8" fill="${ORANGE}"/><rect x="-3.5" y="14" width="7" height="18" rx="3" fill="${ORANGE}"/>` +
-    '</g>',
-  linear('bn', '#ff8a4c', ORANGE) + linear('sh', ORANGE_LIGHT, ORANGE, 0, 1),
 );
 
 // ---------- Rendering ----------

@@ -6,7 +6,12 @@
 
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { ROOT, strokeGroup, tablerSvg, writePictures } from './lib/pictures.mjs'
+import { CJK, ROOT, strokeGroup, tablerSvg, writePictures } from './lib/pictures.mjs'
+
+// Text drawn with Noto Sans CJK (see scripts/lib/pictures.mjs).
+const esc = (t) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;')
+const txt = (x, y, size, text, { fill = '#fff', weight = 700, anchor = 'start', opacity = 1 } = {}) =>
+  `<text x="${x}" y="${y}" font-family="${CJK}" font-size="${size}" font-weight="${weight}" fill="${fill}" text-anchor="${anchor}" opacity="${opacity}">${esc(text)}</text>`
 
 const icon = (name, { x = 0, y = 0, size = 24, color = '#999', sw = 2 } = {}) => strokeGroup(tablerSvg(name), x, y, size, color, sw)
 
@@ -53,14 +58,14 @@ const P = {
   spinach: () => leaf(50, 88, 30, -70, '#2E7D32') + leaf(50, 88, 26, -110, '#388E3C') + leaf(50, 88, 22, -90, '#43A047') + '<path d="M50 88 v-40" stroke="#1B5E20" stroke-width="2"/>',
   bokchoy: () => '<path d="M40 90 C30 60 30 40 42 22 C50 40 50 70 48 90 Z M60 90 C70 60 70 40 58 22 C50 40 50 70 52 90 Z" fill="#66BB6A"/><path d="M44 90 C42 70 46 60 50 56 C54 60 58 70 56 90 Z" fill="#E8F5E9"/>',
   lettuce: () => '<circle cx="50" cy="58" r="32" fill="#9CCC65"/><circle cx="50" cy="58" r="22" fill="#C5E1A5"/><path d="M50 36 v44 M32 50 q18 8 36 0 M32 66 q18 -8 36 0" stroke="#7CB342" stroke-width="2" fill="none"/>',
-  rice: () => sack('#FFF8E1', '#8D6E63') + grain(50, 62),
-  rice2: () => sack('#E3F2FD', '#5C6BC0') + grain(50, 62),
-  millet: () => sack('#FFF3E0', '#F9A825') + '<g fill="#FBC02D">' + [[44, 60], [52, 58], [48, 66], [56, 66]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="3"/>`).join('') + '</g>',
-  flour: () => sack('#FAFAFA', '#A1887F') + grain(50, 62),
-  oil: () => bottle('#FFCA28'),
-  oil2: () => bottle('#D4A017'),
-  honey: () => '<rect x="28" y="38" width="44" height="50" rx="8" fill="#FFB300"/><rect x="30" y="26" width="40" height="14" rx="3" fill="#8D6E63"/><path d="M38 56 h24 l-4 10 h-16 Z" fill="#FFE082"/>',
-  tea: () => '<circle cx="50" cy="56" r="34" fill="#795548"/><circle cx="50" cy="56" r="24" fill="#8D6E63"/><circle cx="50" cy="56" r="6" fill="#5D4037"/>' + leaf(34, 50, 10, -20, '#A1887F'),
+  rice: () => sack('#FFF8E1', '#8D6E63', '稻花香'),
+  rice2: () => sack('#E3F2FD', '#5C6BC0', '珍珠米'),
+  millet: () => sack('#FFF3E0', '#F9A825', '小米'),
+  flour: () => sack('#FAFAFA', '#A1887F', '面粉'),
+  oil: () => bottle('#FFCA28', '花生油'),
+  oil2: () => bottle('#D4A017', '亚麻籽'),
+  honey: () => '<rect x="28" y="38" width="44" height="50" rx="8" fill="#FFB300"/><rect x="30" y="26" width="40" height="14" rx="3" fill="#8D6E63"/><rect x="33" y="52" width="34" height="20" rx="3" fill="#FFF8E1"/>' + txt(50, 66.5, 11, '蜂蜜', { fill: '#8D6E63', anchor: 'middle' }),
+  tea: () => '<circle cx="50" cy="56" r="34" fill="#795548"/><circle cx="50" cy="56" r="24" fill="#8D6E63"/>' + leaf(30, 40, 8, -20, '#A5D6A7') + txt(50, 61, 13, '普洱', { fill: '#FFF3E0', anchor: 'middle' }),
   lamb: () => '<path d="M22 44 C30 28 70 28 78 44 C86 60 70 78 50 78 C30 78 14 60 22 44 Z" fill="#E57373"/><path d="M32 48 C40 40 60 40 68 48" stroke="#FFCDD2" stroke-width="5" fill="none"/><rect x="70" y="58" width="20" height="8" rx="4" fill="#FAFAFA"/>',
   beef: () => '<path d="M18 50 C22 30 70 26 82 44 C90 60 74 80 50 80 C30 80 14 66 18 50 Z" fill="#C62828"/><path d="M30 54 C40 46 56 62 70 52" stroke="#FFCDD2" stroke-width="4" fill="none"/>',
   egg: () => '<ellipse cx="38" cy="60" rx="16" ry="21" fill="#FFE0B2"/><ellipse cx="62" cy="58" rx="16" ry="21" fill="#FFF3E0" stroke="#FFCC80" stroke-width="1.5"/><ellipse cx="50" cy="74" rx="16" ry="14" fill="#FFCC80"/>',
@@ -70,14 +75,13 @@ const P = {
   walnut: () => '<circle cx="50" cy="56" r="30" fill="#A1887F"/><path d="M50 26 v60 M30 40 q10 8 0 16 q-10 8 0 16 M70 40 q-10 8 0 16 q10 8 0 16" stroke="#6D4C41" stroke-width="2.5" fill="none"/>',
   pinenut: () => '<g fill="#D7B98E">' + [[36, 44], [56, 40], [46, 60], [66, 60], [34, 72], [54, 78]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="7" ry="11" transform="rotate(20 ${x} ${y})"/>`).join('') + '</g>',
 }
-function sack(bag, band) {
-  return `<path d="M26 34 C24 60 22 80 30 88 H70 C78 80 76 60 74 34 Z" fill="${bag}" stroke="#BCAAA4" stroke-width="2"/><path d="M30 34 L40 22 H60 L70 34 Z" fill="${bag}" stroke="#BCAAA4" stroke-width="2"/><rect x="32" y="48" width="36" height="26" rx="4" fill="${band}"/>`
+function sack(bag, band, label) {
+  return `<path d="M26 34 C24 60 22 80 30 88 H70 C78 80 76 60 74 34 Z" fill="${bag}" stroke="#BCAAA4" stroke-width="2"/><path d="M30 34 L40 22 H60 L70 34 Z" fill="${bag}" stroke="#BCAAA4" stroke-width="2"/><rect x="30" y="48" width="40" height="26" rx="4" fill="${band}"/>` +
+    txt(50, 65.5, label.length > 2 ? 10 : 12, label, { anchor: 'middle' })
 }
-function grain(x, y) {
-  return `<g fill="#FFF8E1">${[-8, 0, 8].map((d) => `<ellipse cx="${x + d}" cy="${y - Math.abs(d) / 2}" rx="3" ry="5"/>`).join('')}</g>`
-}
-function bottle(c) {
-  return `<rect x="42" y="14" width="16" height="10" rx="2" fill="#E53935"/><path d="M44 24 H56 L64 38 V86 H36 V38 Z" fill="${c}" opacity="0.9"/><rect x="38" y="52" width="24" height="18" rx="2" fill="#fff" opacity="0.8"/>`
+function bottle(c, label) {
+  return `<rect x="42" y="14" width="16" height="10" rx="2" fill="#E53935"/><path d="M44 24 H56 L64 38 V86 H36 V38 Z" fill="${c}" opacity="0.9"/><rect x="37" y="50" width="26" height="20" rx="2" fill="#fff" opacity="0.9"/>` +
+    txt(50, 63, 7.5, label, { fill: '#8D6E63', anchor: 'middle' })
 }
 
 const TINTS = ['#FFF3E0', '#E8F5E9', '#FCE4EC', '#E3F2FD', '#FFFDE7', '#F3E5F5']
@@ -115,7 +119,7 @@ for (const b of catalog.brands) {
     120,
     `<rect x="2" y="2" width="236" height="116" rx="16" fill="#fff" stroke="${c}" stroke-width="4"/><circle cx="60" cy="60" r="42" fill="${c}" opacity="0.12"/>` +
       drawn(slugOf(g.goods_image), 20, 20, 80) +
-      `<rect x="116" y="40" width="96" height="14" rx="7" fill="${c}"/><rect x="116" y="66" width="64" height="10" rx="5" fill="${c}" opacity="0.5"/>`,
+      txt(168, 68, Math.min(24, 108 / [...b.brand_name].length), b.brand_name, { fill: c, anchor: 'middle' }),
   )
 }
 const STORE_COLORS = ['#E93B3D', '#FB8C00', '#2E7D32', '#6D4C41', '#1565C0']
@@ -132,25 +136,45 @@ for (const s of catalog.stores) {
 }
 
 // banners, topic pictures, nav icons, live covers
-function banner(path, w, h, from, to, items) {
+// a banner: its headline, a line of copy and a badge on the left, the produce on the right
+function banner(path, w, h, from, to, items, [title, line, badge]) {
   let body = `<rect width="${w}" height="${h}" fill="${from}"/><rect y="${h * 0.7}" width="${w}" height="${h * 0.3}" fill="${to}" opacity="0.35"/><circle cx="${w - 80}" cy="-20" r="${h * 0.6}" fill="#fff" opacity="0.1"/><circle cx="60" cy="${h}" r="${h * 0.4}" fill="#fff" opacity="0.08"/>`
-  body += `<rect x="40" y="${h * 0.3}" width="${w * 0.32}" height="${h * 0.12}" rx="${h * 0.06}" fill="#fff" opacity="0.9"/><rect x="40" y="${h * 0.52}" width="${w * 0.22}" height="${h * 0.08}" rx="${h * 0.04}" fill="#fff" opacity="0.6"/>`
-  const size = h * 0.8
+  const wide = w > 400
+  const t = wide ? h * 0.2 : h * 0.2
+  body += txt(wide ? 40 : 20, h * 0.36, t, title)
+  body += txt(wide ? 42 : 21, h * 0.36 + t * 1.05, t * 0.5, line, { weight: 400, opacity: 0.95 })
+  if (badge) {
+    const bw = badge.length * t * 0.42 + t * 0.8
+    body += `<rect x="${wide ? 40 : 20}" y="${h * 0.66}" width="${bw}" height="${t * 0.72}" rx="${t * 0.36}" fill="#fff"/>` + txt((wide ? 40 : 20) + bw / 2, h * 0.66 + t * 0.52, t * 0.42, badge, { fill: to, anchor: 'middle' })
+  }
+  const size = wide ? h * 0.58 : h * 0.62
   items.forEach((slug, i) => {
-    body += drawn(slug, w - size * (items.length - i) * 0.75 - 20, h * 0.12 + (i % 2) * h * 0.06, size)
+    body += drawn(slug, w - size * (items.length - i) * 0.75 - (wide ? 20 : 6), h * (wide ? 0.22 : 0.3) + (i % 2) * h * 0.06, size)
   })
   add(path, w, h, body)
 }
-banner('sandbox/public/images/banner/home1.png', 750, 300, '#7CB342', '#2E7D32', ['rice', 'flour', 'oil'])
-banner('sandbox/public/images/banner/home2.png', 750, 300, '#FFB74D', '#EF6C00', ['orange', 'apple', 'strawberry'])
-banner('sandbox/public/images/banner/home3.png', 750, 300, '#81C784', '#00897B', ['tomato', 'cucumber', 'eggplant'])
-banner('sandbox/public/images/banner/topic1.png', 750, 340, '#F06292', '#E93B3D', ['peach', 'grape', 'mango'])
-banner('sandbox/public/images/banner/topic2.png', 750, 340, '#FFD54F', '#FF8F00', ['rice2', 'millet', 'oil2'])
-banner('sandbox/public/images/topic/home1.png', 750, 260, '#AED581', '#689F38', ['melon', 'banana'])
-banner('sandbox/public/images/topic/oblong1.png', 345, 160, '#F8BBD0', '#EC407A', ['strawberry'])
-banner('sandbox/public/images/topic/oblong2.png', 345, 160, '#FFE082', '#FFA000', ['mango'])
-banner('sandbox/public/images/topic/oblong3.png', 345, 160, '#CE93D8', '#8E24AA', ['grape'])
-banner('sandbox/public/images/topic/oblong4.png', 345, 160, '#90CAF9', '#1E88E5', ['apple'])
+banner('sandbox/public/images/banner/home1.png', 750, 300, '#7CB342', '#2E7D32', ['rice', 'flour', 'oil'], ['新米上市', '东北稻花香 产地直发', '满99包邮'])
+banner('sandbox/public/images/banner/home2.png', 750, 300, '#FFB74D', '#EF6C00', ['orange', 'apple', 'strawberry'], ['当季鲜果节', '枝头现摘 坏果包赔', '限时特惠'])
+banner('sandbox/public/images/banner/home3.png', 750, 300, '#81C784', '#00897B', ['tomato', 'cucumber', 'eggplant'], ['寿光蔬菜', '大棚直发 当日送达', '新鲜到家'])
+banner('sandbox/public/images/banner/topic1.png', 750, 340, '#F06292', '#E93B3D', ['peach', 'grape', 'mango'], ['夏日鲜果节', '桃 葡萄 芒果 齐上新', '低至8折'])
+banner('sandbox/public/images/banner/topic2.png', 750, 340, '#FFD54F', '#FF8F00', ['rice2', 'millet', 'oil2'], ['粮油囤货季', '米面杂粮 食用油', '整箱更省'])
+banner('sandbox/public/images/topic/home1.png', 750, 260, '#AED581', '#689F38', ['melon', 'banana'], ['瓜果飘香', '甜瓜香蕉 新鲜上架', '去看看'])
+banner('sandbox/public/images/topic/oblong1.png', 345, 160, '#F8BBD0', '#EC407A', ['strawberry'], ['草莓季', '红颜奶油草莓'])
+banner('sandbox/public/images/topic/oblong2.png', 345, 160, '#FFE082', '#FFA000', ['mango'], ['芒果季', '树上熟 现摘发'])
+banner('sandbox/public/images/topic/oblong3.png', 345, 160, '#CE93D8', '#8E24AA', ['grape'], ['葡萄季', '阳光玫瑰 脆甜'])
+banner('sandbox/public/images/topic/oblong4.png', 345, 160, '#90CAF9', '#1E88E5', ['apple'], ['苹果季', '高原红富士'])
+// the older home's pop-up advert: a tall card with its offer
+function advert(path, w, h, from, to, items, [title, line, button]) {
+  let body = `<rect width="${w}" height="${h}" rx="32" fill="${from}"/><circle cx="${w}" cy="0" r="${w * 0.6}" fill="#fff" opacity="0.1"/><rect y="${h * 0.62}" width="${w}" height="${h * 0.38}" rx="32" fill="${to}" opacity="0.4"/>`
+  body += txt(w / 2, h * 0.17, w * 0.16, title, { anchor: 'middle' }) + txt(w / 2, h * 0.27, w * 0.07, line, { anchor: 'middle', weight: 400 })
+  const size = w * 0.36
+  items.forEach((slug, i) => {
+    body += drawn(slug, w * 0.06 + i * size * 0.82, h * 0.36 + (i % 2) * 30, size)
+  })
+  body += `<rect x="${w * 0.2}" y="${h * 0.8}" width="${w * 0.6}" height="${h * 0.1}" rx="${h * 0.05}" fill="#FFEB3B"/>` + txt(w / 2, h * 0.8 + h * 0.068, w * 0.07, button, { fill: to, anchor: 'middle' })
+  add(path, w, h, body)
+}
+advert('sandbox/public/images/banner/popup1.png', 600, 760, '#E53935', '#B71C1C', ['orange', 'pear', 'honey'], ['年货节', '全场满199减30', '立即抢购'])
 const tile = (path, w, h, slug, c) => add(path, w, h, `<rect width="${w}" height="${h}" rx="12" fill="${c}"/>` + drawn(slug, (w - h * 0.9) / 2, h * 0.05, h * 0.9))
 tile('sandbox/public/images/topic/square1.png', 345, 345, 'orange', '#FFF3E0')
 tile('sandbox/public/images/topic/square2.png', 345, 345, 'melon', '#F1F8E9')
@@ -176,17 +200,17 @@ liveCover('sandbox/public/images/live/1.png', '#4FC3F7', '#558B2F', 'tomato')
 liveCover('sandbox/public/images/live/2.png', '#81D4FA', '#33691E', 'orange')
 
 // storefront screens' own pictures
-const GREEN = '#0C8132'
+const GREEN = '#2E9B4F'
 add(
   'src/static/images/logo3.png',
   200,
   64,
   `<g transform="translate(8 4)"><circle cx="28" cy="28" r="28" fill="${GREEN}"/><path d="M28 48 V14" stroke="#FFD54F" stroke-width="3"/>` +
     [0, 1, 2].map((i) => `<ellipse cx="22" cy="${20 + i * 9}" rx="6" ry="3.5" transform="rotate(-35 22 ${20 + i * 9})" fill="#FFD54F"/><ellipse cx="34" cy="${20 + i * 9}" rx="6" ry="3.5" transform="rotate(35 34 ${20 + i * 9})" fill="#FFD54F"/>`).join('') +
-    `</g><rect x="74" y="16" width="110" height="14" rx="7" fill="${GREEN}"/><rect x="74" y="38" width="76" height="9" rx="4.5" fill="#FF6A00"/>`,
+    `</g>` + txt(72, 36, 26, '禾穗集', { fill: GREEN }) + txt(73, 54, 12, '产地好货 直达餐桌', { fill: '#6b8f71', weight: 400 }),
 )
-add('src/static/images/news.png', 96, 36, `<rect width="96" height="36" rx="18" fill="#E93B3D"/>` + icon('speakerphone', { x: 8, y: 6, size: 24, color: '#fff' }) + '<rect x="40" y="12" width="44" height="5" rx="2.5" fill="#fff"/><rect x="40" y="21" width="30" height="4" rx="2" fill="#fff" opacity="0.7"/>')
-add('src/static/images/LiveBroadcast.png', 100, 36, `<rect width="100" height="36" rx="18" fill="#FF3B30"/>` + icon('broadcast', { x: 8, y: 6, size: 24, color: '#fff' }) + '<rect x="40" y="13" width="48" height="10" rx="5" fill="#fff"/>')
+add('src/static/images/news.png', 96, 36, `<rect width="96" height="36" rx="18" fill="${GREEN}"/>` + icon('speakerphone', { x: 8, y: 6, size: 24, color: '#fff' }) + txt(62, 25, 18, '头条', { anchor: 'middle' }))
+add('src/static/images/LiveBroadcast.png', 100, 36, `<rect width="100" height="36" rx="18" fill="#FF3B30"/>` + icon('broadcast', { x: 8, y: 6, size: 24, color: '#fff' }) + txt(66, 25, 18, '直播中', { anchor: 'middle' }))
 add('src/static/images/OnlinNumber.png', 48, 48, icon('eye', { x: 4, y: 4, size: 40, color: '#fff', sw: 2.2 }))
 add('src/static/images/GoTop.png', 96, 96, '<circle cx="48" cy="48" r="46" fill="#fff" stroke="#ddd" stroke-width="2"/>' + icon('arrow-bar-to-up', { x: 24, y: 24, size: 48, color: '#E93B3D', sw: 2.4 }))
 add('src/static/images/zixun_lt.jpg', 60, 60, '<rect width="60" height="60" fill="#fff"/><circle cx="30" cy="30" r="28" fill="#eee"/>' + icon('chevron-left', { x: 12, y: 12, size: 36, color: '#333', sw: 2.6 }))
@@ -213,6 +237,12 @@ person('sandbox/public/images/avatar/1.png', '#E8F5E9', '#0C8132', '#3E2723')
 person('sandbox/public/images/avatar/buyer1.png', '#E3F2FD', '#1E88E5', '#212121')
 person('sandbox/public/images/avatar/buyer2.png', '#FCE4EC', '#D81B60', '#4E342E')
 person('sandbox/public/images/avatar/buyer3.png', '#FFF8E1', '#FB8C00', '#5D4037')
+person('sandbox/public/images/avatar/2.png', '#FFF3E0', '#EF6C00', '#4E342E')
+person('sandbox/public/images/avatar/buyer4.png', '#E8EAF6', '#3949AB', '#3E2723')
+person('sandbox/public/images/avatar/buyer5.png', '#E0F2F1', '#00897B', '#212121')
+person('sandbox/public/images/avatar/buyer6.png', '#FBE9E7', '#F4511E', '#5D4037')
+person('sandbox/public/images/avatar/buyer7.png', '#F1F8E9', '#7CB342', '#263238')
+person('sandbox/public/images/avatar/buyer8.png', '#FFFDE7', '#FDD835', '#4E342E')
 person('sandbox/public/images/avatar/agent1.png', '#F3E5F5', '#8E24AA', '#263238')
 person('sandbox/public/images/avatar/agent2.png', '#E0F7FA', '#00897B', '#3E2723')
 

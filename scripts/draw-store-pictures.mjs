@@ -3,9 +3,10 @@
 //   npm install --prefix /tmp/pic-tools --no-save --no-audit --no-fund @resvg/resvg-js@2.6.2 && PICTURE_TOOLS=/tmp/pic-tools node scripts/draw-store-pictures.mjs
 // Existing files are kept unless REDRAW=1.
 
-import { svgDoc as svg, writePictures } from './lib/pictures.mjs';
+import { CJK, svgDoc as svg, writePictures } from './lib/pictures.mjs';
 
 const RED = '#e93b3d';
+const BRAND = '#2e9b4f';
 const ORANGE = '#ff6a00';
 const GOLD = '#f5a623';
 const HEART = 'M24 41 C10 31 4 24 4 16 C4 9.5 9 5 15 5 C19 5 22 7 24 10 C26 7 29 5 33 5 C39 5 44 9.5 44 16 C44 24 38 31 24 41 Z';
@@ -26,12 +27,12 @@ const pictures = [
   ['static/images/store/item02.png', 48, 48, `<path d="${HEART}" fill="none" stroke="#fff" stroke-width="3" stroke-linejoin="round"/>`],
   // followed: a filled heart
   ['static/images/download2.png', 48, 48, `<path d="${HEART}" fill="${RED}" stroke="#fff" stroke-width="2" stroke-linejoin="round"/>`],
-  // the mall's logo: an ear of grain beside the name
+  // the mall's logo: an ear of grain beside the name (the name drawn with Noto Sans CJK)
   ['static/images/logo2.png', 150, 60,
-    `<rect x="2" y="6" width="48" height="48" rx="12" fill="${RED}"/>` +
+    `<rect x="2" y="6" width="48" height="48" rx="12" fill="${BRAND}"/>` +
     `<path d="M26 48 L26 16" stroke="#fff" stroke-width="3" stroke-linecap="round"/>` +
     [18, 26, 34].map((y) => `<ellipse cx="20" cy="${y}" rx="6" ry="3.2" transform="rotate(-35 20 ${y})" fill="#fff"/><ellipse cx="32" cy="${y}" rx="6" ry="3.2" transform="rotate(35 32 ${y})" fill="#fff"/>`).join('') +
-    `<rect x="60" y="18" width="82" height="10" rx="5" fill="${RED}"/><rect x="60" y="34" width="60" height="8" rx="4" fill="${ORANGE}"/>`],
+    `<text x="58" y="40" font-family="${CJK}" font-size="27" font-weight="700" fill="${BRAND}">禾穗集</text>`],
   // close mark under the pop-up advert
   ['static/images/white_del.png', 64, 64, `<circle cx="32" cy="32" r="28" fill="none" stroke="#fff" stroke-width="3"/><path d="M22 22 L42 42 M42 22 L22 42" stroke="#fff" stroke-width="3.5" stroke-linecap="round"/>`],
   // update popup: a rocket over a warm ground

@@ -2,6 +2,7 @@ import Big from 'big.js'
 import seed from '../seed/activity.json'
 import { brands, classes, goods, goodsById, inClass, storeById, type SeedGoods } from '../catalog'
 import { defineModule, fail, ok, type Ctx } from '../types'
+import { buyPrice } from '../pricing'
 import { cartModule, type StorePromotion } from './cart'
 
 // The store promotion goods lists: time-limited discount, N-yuan pick, add-on exchange (with its
@@ -41,7 +42,7 @@ function narrowed(list: SeedGoods[], f: Record<string, string>): SeedGoods[] {
   if (f.gc_id) out = out.filter((g) => inClass(g, f.gc_id))
   const key = String(f.sort_key ?? '4')
   const up = String(f.order ?? '0') === '1'
-  const by = key === '1' ? (g: SeedGoods) => Number(g.goods_salenum) : key === '3' ? (g: SeedGoods) => Number(g.goods_promotion_price) : null
+  const by = key === '1' ? (g: SeedGoods) => Number(g.goods_salenum) : key === '3' ? (g: SeedGoods) => Number(buyPrice(g)) : null
   return by ? [...out].sort((a, b) => (up ? by(a) - by(b) : by(b) - by(a))) : out
 }
 
@@ -61,7 +62,7 @@ const plainCard = (ctx: Ctx) => (g: SeedGoods) => ({
   goods_name: g.goods_name,
   goods_image: ctx.image(g.goods_image),
   goods_image_url: ctx.image(g.goods_image),
-  goods_price: g.goods_promotion_price,
+  goods_price: buyPrice(g),
 })
 
 /** The member's cart lines of some goods: count and amount. */
@@ -70,7 +71,7 @@ function cartTotals(ctx: Ctx, ids: string[]): { num: number; price: Big } {
   if (!m) return { num: 0, price: new Big(0) }
   const lines = (ctx.of(cartModule).carts[m.member_id] ?? []).filter((l) => ids.includes(l.goods_id))
   return lines.reduce(
-    (s, l) => ({ num: s.num + l.goods_num, price: s.price.plus(new Big(goodsById(l.goods_id)!.goods_promotion_price).times(l.goods_num)) }),
+    (s, l) => ({ num: s.num + l.goods_num, price: s.price.plus(new Big(buyPrice(goodsById(l.goods_id)!)).times(l.goods_num)) }),
     { num: 0, price: new Big(0) },
   )
 }
@@ -86,13 +87,15 @@ export const activityModule = defineModule('activity', () => ({}), {
       return ok({
         adv_list: advs(ctx, seed.discount_banner),
         ...pageOf(all, narrowed(all, f), f, (g) => {
-          const d = (seed.discounts as Record<string, string>)[g.goods_id]
+          // the price the cart charges, and the discount that price makes
+          const price = buyPrice(g)
+          const d = new Big(price).div(g.goods_price).times(10).round(1, Big.roundHalfUp)
           return {
             goods_id: g.goods_id,
             goods_name: g.goods_name,
             goods_image: ctx.image(g.goods_image),
-            xianshi_discount: `${d}折`,
-            xianshi_price: y2(new Big(g.goods_price).times(d).div(10)),
+            xianshi_discount: `${d.toString()}折`,
+            xianshi_price: price,
             goods_salenum: g.goods_salenum,
           }
         }),

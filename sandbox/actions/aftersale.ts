@@ -1,6 +1,7 @@
 import seed from '../seed/aftersale.json'
 import { goodsById, storeById } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
+import { memberModule } from './member'
 import { ordersModule, stepsFor, type OrderLine, type OrdersState, type StoreOrder } from './orders'
 
 // Evaluations, after-sale requests (refund of an order, return or exchange of a line), trade
@@ -158,6 +159,13 @@ export const INFORM_SUBJECTS = [
 const PAGE = 10
 const COMPLAIN_STATES = ['10', '20', '30', '40', '99']
 const num = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
+/** The name a shopper sees for the member: the nickname, else the login name with the mobile masked. */
+function shownName(ctx: Ctx): string {
+  const m = ctx.member!
+  const nick = ctx.of(memberModule).profiles[m.member_id]?.nickname
+  return nick || m.member_name.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
+}
+
 const now = (): number => Math.floor(Date.now() / 1000)
 const cents = (v: unknown): number => Math.round(num(v) * 100)
 const yuan = (c: number): string => (c / 100).toFixed(2)
@@ -522,6 +530,7 @@ export const aftersaleModule = defineModule<AftersaleState>(
         const score = num(f.evaluate_score)
         if (!Number.isInteger(score) || score < 1 || score > 5) return fail('请选择商品评分')
         const content = String(f.evaluate_comment ?? '')
+        if (!content.trim()) return fail('请输入评价内容')
         if (content.length > 500) return fail('评价内容不能超过500个字')
         const images = paths(f.evaluate_image, 3)
         if (!images) return fail('评价图片最多3张')
@@ -535,7 +544,7 @@ export const aftersaleModule = defineModule<AftersaleState>(
           geval_orderid: order.order_id,
           geval_ordergoodsid: open.rec_id,
           geval_frommemberid: ctx.member!.member_id,
-          geval_frommembername: ctx.member!.member_name,
+          geval_frommembername: shownName(ctx),
           geval_frommemberavatar: ctx.member!.avatar,
           geval_scores: String(score),
           geval_content: content,

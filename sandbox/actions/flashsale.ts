@@ -2,13 +2,13 @@ import Big from 'big.js'
 import seed from '../seed/flashsale.json'
 import goodsSeed from '../seed/goods.json'
 import { brands, classes, goods, goodsById, inClass, type SeedGoods } from '../catalog'
+import { buyPrice } from '../pricing'
 import { defineModule, ok, type Ctx } from '../types'
 
 // The flash sale (time slots of the day, classes, slot goods, banners) and the bargain home.
 
 const PAGE_SIZE = 6
 const now = (): number => Math.floor(Date.now() / 1000)
-const y2 = (v: Big.BigSource): string => new Big(v).round(2, Big.roundHalfUp).toFixed(2)
 const pad = (n: number): string => String(n).padStart(2, '0')
 
 /** Midnight (Asia/Shanghai) of today, Unix seconds. */
@@ -19,10 +19,13 @@ function dayStart(): number {
 
 const advs = (ctx: Ctx, list: Array<{ adv_img: string; adv_url: string }>) => list.map((b) => ({ adv_img: ctx.image(b.adv_img), adv_url: b.adv_url }))
 
-/** The goods of a slot: every slot sells a different turn of the catalogue. */
+/** Goods the cart sells below their own price: the flash price is that price. */
+const cutGoods = goods.filter((g) => new Big(buyPrice(g)).lt(g.goods_price))
+
+/** The goods of a slot: every slot sells a different turn of the cut-price goods. */
 function slotGoods(startHour: number): SeedGoods[] {
   const i = Math.max(0, seed.slots.findIndex((s) => s.start_hour === startHour))
-  return goods.filter((_g, n) => n % seed.slots.length === i || n % (seed.slots.length + 2) === i)
+  return cutGoods.filter((_g, n) => n % seed.slots.length === i || n % (seed.slots.length + 2) === i)
 }
 
 function flashCard(ctx: Ctx, g: SeedGoods) {
@@ -32,7 +35,7 @@ function flashCard(ctx: Ctx, g: SeedGoods) {
     goods_id: g.goods_id,
     goods_name: g.goods_name,
     goods_image: ctx.image(g.goods_image),
-    miaosha_price: y2(new Big(g.goods_price).times(seed.discount)),
+    miaosha_price: buyPrice(g),
     goods_price: g.goods_price,
     sale_percentage: storage + sold ? Math.min(99, Math.round((sold / (storage + sold)) * 100)) : 0,
   }

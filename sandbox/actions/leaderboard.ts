@@ -1,6 +1,7 @@
 import Big from 'big.js'
 import seed from '../seed/leaderboard.json'
 import { goods, goodsById, goodsCard, type SeedGoods } from '../catalog'
+import { buyPrice } from '../pricing'
 import { defineModule, fail, ok, type Ctx } from '../types'
 
 // The commission leaderboard and the distribution goods list with "add to my store".
@@ -13,14 +14,15 @@ export interface LeaderboardState {
   storeGoods: Record<string, string[]>
 }
 
-const commissionOf = (g: SeedGoods): string => y2(new Big(g.goods_promotion_price).times(seed.commission_rate))
+// priced as the cart charges a plain purchase (a group or bargain price needs its own road)
+const commissionOf = (g: SeedGoods): string => y2(new Big(buyPrice(g)).times(seed.commission_rate))
 
 function sortedGoods(f: Record<string, string>): SeedGoods[] {
   const word = String(f.keyword ?? '').trim()
   const list = word ? goods.filter((g) => g.goods_name.includes(word)) : goods
   const key = String(f.sort_key ?? '4')
   const up = String(f.order ?? '0') === '1'
-  const by = key === '1' ? (g: SeedGoods) => Number(g.goods_salenum) : key === '3' ? (g: SeedGoods) => Number(g.goods_promotion_price) : null
+  const by = key === '1' ? (g: SeedGoods) => Number(g.goods_salenum) : key === '3' ? (g: SeedGoods) => Number(buyPrice(g)) : null
   return by ? [...list].sort((a, b) => (up ? by(a) - by(b) : by(b) - by(a))) : list
 }
 
@@ -45,7 +47,7 @@ export const leaderboardModule = defineModule<LeaderboardState>('leaderboard', (
       return ok({
         adv_list: seed.banner.map((b) => ({ adv_img: ctx.image(b.adv_img), adv_url: b.adv_url })),
         member_rank: rank,
-        goods_list: list.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE).map((g) => ({ ...goodsCard(ctx, g), goods_price: g.goods_promotion_price, commission: commissionOf(g) })),
+        goods_list: list.slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE).map((g) => ({ ...goodsCard(ctx, g), goods_price: buyPrice(g), commission: commissionOf(g) })),
         paged: { hasmore: list.length > p * PAGE_SIZE },
       })
     },

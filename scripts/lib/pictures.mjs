@@ -57,13 +57,29 @@ export const strokeGroup = (inner, x, y, size, color, sw) =>
 /** A w x h SVG document around `body`. */
 export const svgDoc = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
+// Pictures with <text> (banners, logos, labels) are drawn with Noto Sans CJK (Debian:
+// `apt-get install fonts-noto-cjk`), or the .ttc/.otf files listed in PICTURE_FONTS (":"-separated).
+// The PNGs are committed, so nothing needs the font at run time.
+const FONT_DIRS = ['/usr/share/fonts/opentype/noto'];
+let fontFiles;
+function cjkFonts() {
+  if (fontFiles) return fontFiles;
+  const listed = (process.env.PICTURE_FONTS ?? '').split(':').filter(Boolean);
+  const found = FONT_DIRS.flatMap((d) => ['NotoSansCJK-Regular.ttc', 'NotoSansCJK-Bold.ttc'].map((f) => join(d, f))).filter((f) => existsSync(f));
+  fontFiles = listed.length ? listed : found;
+  if (!fontFiles.length) throw new Error('pictures with text need Noto Sans CJK: apt-get install fonts-noto-cjk, or set PICTURE_FONTS');
+  return fontFiles;
+}
+/** Font family of the pictures' text. */
+export const CJK = 'Noto Sans CJK SC';
+
 /**
  * Renders SVG markup at its own size: a PNG with transparency, or for `.jpg` paths a JPEG on white
  * at `quality`. With `size` ([width, height]) a render of any other size is an error.
  */
 export function render(path, markup, { quality = 90, size } = {}) {
   const isJpeg = path.endsWith('.jpg');
-  const image = new (Resvg())(markup, { fitTo: { mode: 'original' }, background: isJpeg ? '#ffffff' : undefined, font: { loadSystemFonts: false } }).render();
+  const image = new (Resvg())(markup, { fitTo: { mode: 'original' }, background: isJpeg ? '#ffffff' : undefined, font: markup.includes('<text') ? { fontFiles: cjkFonts(), loadSystemFonts: false, defaultFontFamily: CJK } : { loadSystemFonts: false } }).render();
   if (size && (image.width !== size[0] || image.height !== size[1])) throw new Error(`${path}: rendered ${image.width}x${image.height}`);
   if (!isJpeg) return image.asPng();
   return jpeg().encode({ data: Buffer.from(image.pixels), width: image.width, height: image.height }, quality).data;

@@ -6,7 +6,13 @@ import { starRow, usePinlunlis } from '@/pagesB/pages/newpage/usePinlunlis'
 import { aftersale, holdUploads, installPicker, line, open, toastTitles } from './helpers'
 
 const EVAL = '/pagesB/pages/Transaction_management/Et_commodities'
-const openForm = (goods = '101', order = '9001') => open(`${EVAL}?goods_id=${goods}&order_id=${order}`, useEtCommodities)
+const REVIEW = '很新鲜，个头大'
+/** The form with a review typed in (an empty one is refused before sending). */
+function openForm(goods = '101', order = '9001', review = REVIEW) {
+  const page = open(`${EVAL}?goods_id=${goods}&order_id=${order}`, useEtCommodities)
+  page.vm.state.textValue = review
+  return page
+}
 const sent = () => h().calls('member_evaluate/add_evaluate').map((r) => r.fields)
 
 describe('evaluation form', () => {
@@ -54,7 +60,17 @@ describe('evaluation form', () => {
     expect(page.vm.state.Disable).toBe(false)
   })
 
-  it('untouched, it sends score 5, empty text, no pictures and the three store ratings empty', async () => {
+  it.each(['', ' \n '])('an empty review %j is refused before sending and the button stays free', async (review) => {
+    loginAsMember()
+    const page = openForm('101', '9001', review)
+    await flush()
+    await page.vm.ok()
+    expect(sent()).toHaveLength(0)
+    expect(h().toasts.at(-1)).toMatchObject({ title: '请输入评价内容', icon: 'none' })
+    expect(page.vm.state.Disable).toBe(false)
+  })
+
+  it('with only a review typed, it sends score 5, the text, no pictures and the three store ratings empty', async () => {
     loginAsMember()
     const page = openForm()
     await flush()
@@ -64,7 +80,7 @@ describe('evaluation form', () => {
       order_id: '9001',
       goods_id: '101',
       evaluate_score: '5',
-      evaluate_comment: '',
+      evaluate_comment: REVIEW,
       evaluate_image: '',
       anony: '0',
       store_desccredit: '',
@@ -328,7 +344,20 @@ describe("a goods' evaluations", () => {
     const page = openList('101')
     await flush()
     const mine = page.vm.state.page.list.find((e) => e.geval_content === '很新鲜')!
-    expect(mine.geval_frommembername).toBe('h***0')
+    // the member's nickname "禾田小满", masked
+    expect(mine.geval_frommembername).toBe('禾***满')
+  })
+
+  it('an evaluation shows the member\'s nickname; no name in the list is a whole phone number', async () => {
+    loginAsMember()
+    const form = openForm('101')
+    await flush()
+    await form.vm.ok()
+    const list = openList('101')
+    await flush()
+    const names = list.vm.state.page.list.map((e) => String(e.geval_frommembername))
+    expect(names).toContain('禾田小满')
+    expect(names.some((n) => /1\d{10}/.test(n))).toBe(false)
   })
 })
 

@@ -25,6 +25,16 @@ describe('after-sale form', () => {
     [{ order_id: '1', goods_id: '2', index: '0', state: '1' }, '换货'],
   ])('query %j opens in mode %s', (q, mode) => expect(modeOf(q)).toBe(mode))
 
+  it.each([
+    ['order_id=9003', '退款'],
+    [RETURN_Q, '退货'],
+    [EXCHANGE_Q, '换货'],
+  ])('the title bar of %s says %s', (q, title) => {
+    loginAsMember()
+    openForm(q)
+    expect(h().titles.at(-1)).toBe(title)
+  })
+
   it('refund of a paid order: its lines, the order reasons, no description, reason row "退款说明"', async () => {
     loginAsMember()
     const page = openForm('order_id=9003')

@@ -90,7 +90,7 @@ describe('after-sale views', () => {
     const w = await mountScreen(xuniDMDetail, { return_id: '7' })
     expect(w.find('.seller-goods').text()).toBe('发货状态：已发货查看物流确认收货')
     expect(w.find('.seller-state').text()).toBe('审核状态：已通过已填写发货信息')
-    expect(lineText(w, '换货金额：')).toBe('换货金额：49.90')
+    expect(lineText(w, '换货金额：')).toBe('换货金额：¥49.90')
     expect(w.findAll('.mark').map((m) => m.attributes('src'))).toEqual([
       '/static/images/new_tousugg1.jpg',
       '/static/images/new_tousugg1.jpg',

@@ -103,7 +103,7 @@ describe('order confirmation view', () => {
     const w = await openView(`/pagesA/order/Confirmation?cart_id=110%7C3&ifcart=0&is_global=0&order_type=${orderType}`, confirmation)
     expect(w.find('.store').exists()).toBe(true)
     for (const row of ['.store-voucher', '.platform-row', '.vip-row', '.gold']) expect([row, w.find(row).exists()]).toEqual([row, shown])
-    expect(w.text()).toContain('订单总额：￥119.70')
+    expect(w.text()).toContain('订单总额：¥119.70')
   })
 })
 
@@ -115,7 +115,7 @@ describe('payment view', () => {
     })
     h().script('member_payment/pay', { delay: 1000, body: { error_code: 1, message: '支付通道维护中', datas: {} } })
     const w = await openView('/pagesA/pages/list/payment?pay_sn=900', payment)
-    expect(w.text()).toContain('总计：￥12.00')
+    expect(w.text()).toContain('总计：¥12.00')
     const button = () => w.find('.submit')
     await button().trigger('click')
     await nextTick()

@@ -96,7 +96,7 @@ describe('goods page view', () => {
   it('recommended goods show their own price and open that goods', async () => {
     const w = await openView('goods_id=121')
     const cell = w.findAll('.gp-recommend__cell').find((c) => c.text().includes('东北珍珠米 尝鲜装'))!
-    expect(cell.find('.gp-recommend__price').text()).toBe('￥79.80')
+    expect(cell.find('.gp-recommend__price').text()).toBe('¥79.80')
     await cell.trigger('click')
     expect(pushes()).toEqual(['/pages/distribution/shopInfo?goods_id=158'])
   })

@@ -70,6 +70,7 @@ describe('late answers', () => {
     const page = h().open('/pagesB/pages/Transaction_management/Et_commodities?goods_id=101&order_id=9001', useEtCommodities)
     await flush()
     h().script('member_evaluate/add_evaluate', { body: { error_code: 0, message: '', datas: {} }, delay: 300 })
+    page.vm.state.textValue = '很新鲜'
     const sending = page.vm.ok()
     back()
     const navs = h().navigations.length
@@ -84,7 +85,9 @@ describe('late answers', () => {
     const page = h().open('/pagesB/pages/Transaction_management/Et_commodities?goods_id=101&order_id=9001', useEtCommodities)
     await flush()
     h().script('member_evaluate/add_evaluate', { body: { error_code: 1, datas: {} } })
+    page.vm.state.textValue = '很新鲜'
     await page.vm.ok()
+    expect(h().calls('member_evaluate/add_evaluate')).toHaveLength(1)
     expect(h().lastToast()).toBeTruthy()
     expect(page.vm.state.Disable).toBe(false)
   })

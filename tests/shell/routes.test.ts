@@ -60,7 +60,7 @@ describe('route table', () => {
       backgroundTextStyle: 'dark',
     })
     const tab = pagesJson.tabBar
-    expect([tab.color, tab.selectedColor, tab.backgroundColor, tab.borderStyle]).toEqual(['#333', '#ff4300', '#FFFFFF', 'white'])
+    expect([tab.color, tab.selectedColor, tab.backgroundColor, tab.borderStyle]).toEqual(['#333', '#2e9b4f', '#FFFFFF', 'white'])
     expect(tab.list.map((t: any) => [t.text, t.pagePath, t.iconPath, t.selectedIconPath])).toEqual([
       ['首页', 'pages/home/home', 'static/images/home_bottom11.png', 'static/images/home_bottom12.png'],
       ['分类', 'pages/sort/sort2', 'static/images/home_bottom21.png', 'static/images/home_bottom22.png'],

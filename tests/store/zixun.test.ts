@@ -57,24 +57,33 @@ describe('goods consultations', () => {
     expect(h().calls('goods/save_consult')[1].fields.consult_type_id).toBe('3')
   })
 
-  it('an empty question is sent as it is; its refusal shows nothing, keeps the text and still reloads page 1', async () => {
+  it('an empty or blank question is refused on the screen and nothing is sent', async () => {
+    const page = open('101')
+    await flush()
+    for (const text of ['', '   ']) {
+      page.vm.questionInput(text)
+      await page.vm.addquestion()
+      expect(h().toasts.at(-1)).toMatchObject({ title: '请输入咨询内容', icon: 'none' })
+    }
+    expect(h().calls('goods/save_consult')).toHaveLength(0)
+    expect(page.vm.state.asking).toBe(false)
+  })
+
+  it('a refused question shows its message, keeps the text and still reloads page 1', async () => {
     const page = open('101')
     await flush()
     fire(page, 'reachBottom')
     await flush()
     expect(page.vm.state.questionBoxData).toHaveLength(12)
+    page.vm.questionInput('还有货吗')
+    h().script('goods/save_consult', { body: { error_code: 1, message: '提问失败', datas: {} } })
     await page.vm.addquestion()
-    expect(h().calls('goods/save_consult')[0].fields.goods_content).toBe('')
     await flush()
-    expect(h().toasts).toEqual([])
+    expect(h().toasts.at(-1)).toMatchObject({ title: '提问失败', icon: 'none' })
+    expect(page.vm.state.questionvalue).toBe('还有货吗')
     expect(h().calls('goods/goods_detail')).toHaveLength(2)
     expect(page.vm.state.questionBoxData).toHaveLength(10)
     expect(page.vm.state.curpage).toBe(2)
-    page.vm.questionInput('   ')
-    h().script('goods/save_consult', { body: { error_code: 1, message: '提问失败', datas: {} } })
-    await page.vm.addquestion()
-    expect(h().toasts).toEqual([])
-    expect(page.vm.state.questionvalue).toBe('   ')
   })
 
   it.each([

@@ -16,13 +16,23 @@ describe('goods card view', () => {
     expect(w.classes()).toContain('gli--list')
     expect(w.find('.gli__badge').text()).toBe('秒杀')
     expect(w.find('.gli__self').text()).toBe('自营')
-    expect(w.find('.gli__price').text()).toBe('￥34.90')
+    expect(w.find('.gli__price').text()).toBe('¥34.90')
     expect(w.find('.gli__sales').text()).toBe('销量：0')
-    expect(w.find('.gli__pic').attributes('src')).toBe('http://x/apple.png')
+    expect(w.find('.gli__img').attributes()).toMatchObject({ src: 'http://x/apple.png', loading: 'lazy' })
     await w.find('.gli__store').trigger('click')
     expect(h().navigations).toEqual([{ kind: 'navigateTo', url: '/pages/store/store?store_id=2' }])
     await w.find('.gli__name').trigger('click')
     expect(h().navigations[1]).toEqual({ kind: 'navigateTo', url: '/pages/distribution/shopInfo?goods_id=113' })
+  })
+
+  it('stays light: a full card is about a dozen nodes, its picture a plain lazily loaded <img>, no picture component', async () => {
+    const w = await mountUni(goodsListItem, { props: { item: { ...item, goods_marketprice: '39.90', title: '新品' }, store: true, market: true } })
+    expect(w.findAll('*').length + 1).toBeLessThanOrEqual(16)
+    expect(w.findAll('[data-uni="image"]')).toHaveLength(0)
+    expect(w.findAll('img').map((i) => i.attributes('loading'))).toEqual(['lazy'])
+    expect(w.find('.gli__market').text()).toBe('¥39.90')
+    const bare = await mountUni(goodsListItem, { props: { item: { ...item, goods_image: '' } } })
+    expect(bare.find('.gli__img').exists()).toBe(false)
   })
 
   it('without a promotion or is_tv shows neither badge nor "自营"', async () => {

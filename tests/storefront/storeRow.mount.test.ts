@@ -20,7 +20,7 @@ describe('store row', () => {
     expect(w.find('.store-row__name').text()).toBe('寿光蔬菜合作社')
     expect(w.find('.store-row__line').text()).toBe('收藏:862 好评率:98% 销量:5210')
     expect(w.find('.store-row__pic').attributes('src')).toBe('/static/images/userImg111.png')
-    expect(w.findAll('.store-row__price').map((p) => p.text())).toEqual(['￥1.90', '￥2.90', '￥3.90'])
+    expect(w.findAll('.store-row__price').map((p) => p.text())).toEqual(['¥1.90', '¥2.90', '¥3.90'])
     await w.find('.store-row__enter').trigger('click')
     await w.findAll('.store-row__item')[1].trigger('click')
     expect(w.emitted('enter')).toEqual([['3']])

@@ -105,7 +105,7 @@ export const CONTROLS: Control[] = [
   // orders and after-sale
   { what: 'cancel an order', route: 'pagesB/pages/Transaction_management/AllOrder', method: 'quxiadd', args: () => ['1001'] },
   { what: 'confirm receipt', route: 'pagesB/pages/Transaction_management/AllOrder', query: 'state=3', method: 'confirmGoods', args: (vm) => [vm.state.ListInfo[0]] },
-  { what: 'evaluate an order', route: 'pagesB/pages/Transaction_management/Et_commodities', method: 'ok' },
+  { what: 'evaluate an order', route: 'pagesB/pages/Transaction_management/Et_commodities', method: 'ok', setup: (vm) => Object.assign(vm.state, { textValue: '很新鲜' }) },
   { what: 'apply for an exchange', route: 'pagesA/Replacement/Exchange', method: 'tijiao', setup: (vm) => {
     chooseReason(vm)
     vm.state.buyer_message = '发错规格'

@@ -109,7 +109,7 @@ describe('deposit earnings view', () => {
     const w = await mountUni(sylogs)
     await fireApp('show')
     expect(w.find('.head image, .head img').attributes('src')).toBe('/static/images/symx.png')
-    expect(w.find('.figures').text()).toBe('充值金额：¥0平均分红：0%')
+    expect(w.find('.figures').text()).toBe('充值金额：¥0.00平均分红：0%')
     expect(w.find('.sub').text()).toBe('昨日：0累计：0')
     expect(w.find('.profit').text()).toBe('平台分红2026-12-27 01:00:003.50')
     expect(w.find('[data-uni="uni-popup"]').exists()).toBe(false)

@@ -127,6 +127,10 @@ export function useZixun() {
   /** Sends the question as typed; a refusal shows nothing and keeps the text. */
   async function addquestion(): Promise<void> {
     if (state.asking) return
+    if (!String(state.questionvalue ?? '').trim()) {
+      uni.showToast({ title: '请输入咨询内容', icon: 'none' })
+      return
+    }
     state.asking = true
     try {
       const reply = await request({
@@ -144,7 +148,7 @@ export function useZixun() {
       if (isOk(reply)) {
         uni.showToast({ title: '提问成功', icon: 'success' })
         state.questionvalue = ''
-      }
+      } else showRefusal(reply)
       await reload()
     } finally {
       state.asking = false

@@ -87,6 +87,8 @@ export function useExchange() {
   onLoad((q?: Record<string, string>) => {
     const query = q ?? {}
     state.navText = modeOf(query)
+    // the bar names what the form asks for: "退款", "退货" or "换货"
+    uni.setNavigationBarTitle({ title: state.navText })
     state.order_id = query.order_id ?? ''
     state.rec_id = query.goods_id ?? ''
     state.index = query.index ?? ''

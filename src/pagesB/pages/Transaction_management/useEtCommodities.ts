@@ -93,6 +93,10 @@ export function useEtCommodities() {
       uni.showToast({ title: UPLOADING_TEXT, icon: 'none' })
       return
     }
+    if (!String(state.textValue ?? '').trim()) {
+      uni.showToast({ title: '请输入评价内容', icon: 'none' })
+      return
+    }
     state.Disable = true
     const reply = await request({
       url: ADD_URL,
