@@ -28,10 +28,7 @@ async function open(t: E2E, route: string, ready: string) {
 const amounts = (t: E2E) => t.page.locator('uni-page-body .price-text').allInnerTexts()
 
 /** Screens found wider than the window whose fix lies with their own work (reported, not hidden). */
-const REPORTED_WIDE = new Set([
-  // the live hall's chip row: a 100% wide scroll-view inside margins (399 px at 375)
-  'pagesC/pages/taber/index',
-])
+const REPORTED_WIDE = new Set<string>([])
 
 /** Every built screen (a page .vue calling its colocated composable) with the sweep's seed query. */
 function builtRoutes(): Array<[string, string]> {
