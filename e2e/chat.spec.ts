@@ -31,6 +31,11 @@ const customerService: E2ETest = async (t) => {
   assert.equal(cards[0].to, 'hsj_kf_1001')
   assert.equal(JSON.parse(cards[0].payload.data).goods.goods_id, '122')
 
+  // the footer sits inside the viewport, below the title bar's share of the screen
+  const viewport = page.viewportSize()!
+  const footer = (await page.locator('.im-footer').boundingBox())!
+  assert.ok(footer.y + footer.height <= viewport.height + 1, `footer ends at ${footer.y + footer.height} of ${viewport.height}`)
+
   const input = page.locator('.im-input input')
   await input.fill('你好')
   await page.evaluate(() => (window as any).__fakeChat.deliver({ from: 'hsj_kf_1001', payload: { text: '[微笑]' } }))

@@ -49,6 +49,7 @@ const withdrawToCard: E2ETest = async (t) => {
     await page.waitForTimeout(300)
   }
   await shown.getByText('中国建设银行   6217000098765432109').waitFor()
+  assert.equal(await shown.innerText(), '中国建设银行   6217000098765432109')
 
   const submit = page.locator('.tk-submit .hs-button')
   await submit.dblclick()

@@ -143,7 +143,7 @@ tests['a live room with its chat group: welcome, explained goods and a coupon, 3
   const room = liveState(t).roomGoods['11']
   for (const g of room) g.in_progress = g.goods_id === '101' ? 1 : 0
   const vouchersBefore = ops.filter((o) => o === 'goods_voucher').length
-  await deliver(t, roomMessage(ANCHOR, { type: 'anchorExplainGoods', goods_id: '101', goods_name: '寿光普罗旺斯西红柿 5斤装', store_id: '3', live_price: '25.90' }))
+  await deliver(t, roomMessage(ANCHOR, { type: 'anchorExplainGoods', goods_id: '101', goods_name: '寿光普罗旺斯西红柿 5斤装', store_id: '3', live_price: '29.90' }))
   await page.waitForFunction((n) => performance.getEntriesByType('resource').filter((e) => e.name.includes('op=goods_voucher')).length > n, vouchersBefore)
   await page.locator('.strip-btn', { hasText: '领券' }).click()
   const claimButtons = page.locator('.claim')

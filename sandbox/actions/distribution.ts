@@ -79,7 +79,11 @@ export interface DistributionState {
 }
 
 const goodsOf = (id: string) => catalog.goods.find((g) => g.goods_id === id)
-const cents = (yuan: unknown): number => Math.round(Number(yuan) * 100)
+/** A plain amount of at most two decimals in cents; anything else is NaN. */
+const cents = (yuan: unknown): number => {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(String(yuan ?? ''))
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
+}
 const yuan = (c: number): string => (c / 100).toFixed(2)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const now = () => Math.floor(Date.now() / 1000)
@@ -308,7 +312,8 @@ export const distributionModule = defineModule<DistributionState>('distribution'
       const id = ctx.member!.member_id
       const f = ctx.fields
       const amount = cents(f.pdc_amount)
-      if (!Number.isFinite(amount) || amount <= 0) return fail('提现金额不能为0')
+      if (!Number.isFinite(amount)) return fail('提现金额有误')
+      if (amount <= 0) return fail('提现金额不能为0')
       const mon = money(ctx.my, id)
       if (amount > mon.available) return fail('提现金额超出可提现佣金')
       const type = text(f.pdc_payment_type)

@@ -1,7 +1,11 @@
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
 import seed from '../seed/live.json'
+import hallSeed from '../seed/liveHall.json'
+import { goodsById } from '../catalog'
+import { buyPrice } from '../pricing'
 
-// Live rooms, gold coins, recharge orders and the gifts members gave.
+// Live rooms (every room the hall and the search list), gold coins, recharge orders and the gifts
+// members gave, and who follows whom.
 
 export interface LiveRoom {
   room_id: string
@@ -33,7 +37,82 @@ export interface LiveRoom {
   live_adv_image_url: string
   /** The anchor's member id. */
   anchor_id: string
+  /** How the hall lists the room. */
+  hall: HallFacts
   [k: string]: unknown
+}
+
+export interface HallFacts {
+  class_id: string
+  /** A booked start, in seconds from the day's midnight; 0 when not booked. */
+  booking_in: number
+  /** Order of creation (higher is newer). */
+  created: number
+  /** Booking poster picture. */
+  poster?: string
+}
+
+type SeedHallRoom = (typeof hallSeed.rooms)[number] & { poster?: string }
+
+/** A room of the hall's seed, as the room module keeps rooms. */
+function hallRoom(r: SeedHallRoom): LiveRoom {
+  const a = hallSeed.anchors.find((x) => x.member_id === r.member_id)
+  const goods = hallGoods[r.class_id]?.[0]
+  return {
+    room_id: r.room_id,
+    room_number: r.room_number,
+    title: r.room_title,
+    live_member_name: a?.member_name ?? '',
+    member_name: a?.nick_name ?? '',
+    member_avatar: a?.avatar ?? '',
+    status: r.status,
+    // the stream address the hall built for it ("" lets the app build the anchor's pushed one)
+    play_url: r.play ? `flv/live/${r.room_number}.flv` : '',
+    likes: Math.round(r.visits / 4),
+    visits: r.visits,
+    long_time: '00:42:15',
+    share_img: r.cover,
+    is_hengping: '0',
+    show_wxrp: '0',
+    wxrp_info: {},
+    show_wxrp_two: '0',
+    wxrp_info_two: {},
+    show_bigwheel: '0',
+    bigwheel_info: {},
+    explanation_goods: goods?.goods_id ?? '',
+    live_goods_name: goods?.goods_name ?? '',
+    live_price: goods?.live_price ?? '',
+    live_store_id: goods?.store_id ?? '',
+    live_adv_image_url: goods?.goods_image ?? '',
+    anchor_id: r.member_id,
+    hall: { class_id: r.class_id, booking_in: r.booking_in, created: r.created, poster: r.poster },
+  }
+}
+
+// goods the hall's rooms sell, by the room's class
+const hallGoods: Record<string, RoomGoods[]> = {
+  '1': [
+    { goods_id: '110', goods_name: '赣南脐橙 10斤礼盒', goods_image: 'goods/orange.png', goods_price: '64.87', live_price: '49.90', in_progress: 1, store_id: '2' },
+    { goods_id: '119', goods_name: '丹东99草莓 3斤', goods_image: 'goods/strawberry.png', goods_price: '115.70', live_price: '89.00', in_progress: 0, store_id: '2' },
+  ],
+  '2': [{ goods_id: '136', goods_name: '云南普洱茶饼 357g', goods_image: 'goods/tea.png', goods_price: '127.40', live_price: '98.00', in_progress: 1, store_id: '4' }],
+  '3': [
+    { goods_id: '125', goods_name: '黄小米 2.5kg', goods_image: 'goods/millet.png', goods_price: '42.64', live_price: '32.80', in_progress: 1, store_id: '1' },
+    { goods_id: '122', goods_name: '东北珍珠米 5kg', goods_image: 'goods/rice2.png', goods_price: '64.87', live_price: '49.90', in_progress: 0, store_id: '1' },
+  ],
+  '4': [{ goods_id: '132', goods_name: '干香菇 500g', goods_image: 'goods/shiitake.png', goods_price: '51.74', live_price: '39.80', in_progress: 1, store_id: '4' }],
+}
+
+/** Every room: the room seed's own, then the hall's. */
+function seedRooms(): { rooms: LiveRoom[]; roomGoods: Record<string, RoomGoods[]> } {
+  const own = (clone(seed.rooms) as unknown as Array<Omit<LiveRoom, 'hall'>>).map((r, i) => ({
+    ...r,
+    hall: { class_id: '1', booking_in: 0, created: 100 - i },
+  })) as LiveRoom[]
+  const hall = (hallSeed.rooms as SeedHallRoom[]).map(hallRoom)
+  const roomGoods = clone(seed.roomGoods) as Record<string, RoomGoods[]>
+  for (const r of hallSeed.rooms) roomGoods[r.room_id] = clone(hallGoods[r.class_id] ?? [])
+  return { rooms: [...own, ...hall], roomGoods }
 }
 
 export interface RoomGoods {
@@ -132,10 +211,38 @@ function page<T>(all: T[], curpage: unknown) {
 
 const roomOf = (ctx: Ctx<LiveState>) => ctx.my.rooms.find((r) => r.room_id === text(ctx.fields.room_id))
 
+/**
+ * A room's goods with the catalogue's name, picture and prices: the live price is what the
+ * confirmation charges for it (bought as a live order), the struck price its market price.
+ */
+function roomGoodsOf(g: RoomGoods): RoomGoods {
+  const c = goodsById(g.goods_id)
+  if (!c) return g
+  return { ...g, goods_name: c.goods_name, goods_image: c.goods_image, store_id: c.store_id, goods_price: c.goods_marketprice, live_price: buyPrice(c, '1') }
+}
+
+/** The explained goods of a room, as the room's info names it. */
+function explained(r: LiveRoom) {
+  const c = goodsById(r.explanation_goods)
+  if (!c) return {}
+  return { live_goods_name: c.goods_name, live_price: buyPrice(c, '1'), live_store_id: c.store_id, live_adv_image_url: c.goods_image }
+}
+
+/** A room's play address as served ("" when the app builds the anchor's stream address). */
+export const playUrlOf = (ctx: Pick<Ctx, 'base'>, r: LiveRoom): string =>
+  !r.play_url || /^https?:\/\//.test(r.play_url) ? r.play_url : `${ctx.base}/${r.play_url}`
+
 /** The room as the room page reads it; pictures as served addresses. */
 function roomInfo(ctx: Ctx<LiveState>, r: LiveRoom) {
   const pic = (p: string) => (p ? ctx.image(p) : '')
-  return { ...r, share_img: pic(r.share_img), member_avatar: pic(r.member_avatar), live_adv_image_url: pic(r.live_adv_image_url) }
+  const { hall: _hall, ...rest } = { ...r, ...explained(r) }
+  return {
+    ...rest,
+    play_url: playUrlOf(ctx, r),
+    share_img: pic(r.share_img),
+    member_avatar: pic(r.member_avatar),
+    live_adv_image_url: pic(rest.live_adv_image_url),
+  }
 }
 
 /** Credits a paid recharge (the provider's notice; the double has none, tests call it). */
@@ -151,13 +258,14 @@ export function payGoldRecharge(s: LiveState, pay_sn: string, now = Math.floor(D
 export const liveModule = defineModule<LiveState>(
   'live',
   () => ({
-    ...clone(seed as unknown as Omit<LiveState, 'recharges' | 'closedBy' | 'left' | 'entered' | 'follows' | 'serial'>),
+    ...clone(seed as unknown as Omit<LiveState, 'rooms' | 'roomGoods' | 'recharges' | 'closedBy' | 'left' | 'entered' | 'follows' | 'serial'>),
+    ...seedRooms(),
     recharges: [],
     closedBy: {},
     left: [],
     entered: [],
-    // member 1 follows the anchor of room 11 and viewer 4
-    follows: new Set(['1:2', '1:4']),
+    // member 1 follows the anchor of room 11 and viewer 4, then the hall's follows
+    follows: new Set(['1:2', '1:4', ...hallSeed.follows.map(([m, a]) => `${m}:${a}`)]),
     serial: 0,
   }),
   {
@@ -188,7 +296,7 @@ export const liveModule = defineModule<LiveState>(
       handler(ctx) {
         const r = roomOf(ctx)
         if (!r) return fail('直播间不存在')
-        const list = (ctx.my.roomGoods[r.room_id] ?? []).map(({ goods_image, ...g }) => ({ ...g, goods_image_url: ctx.image(goods_image) }))
+        const list = (ctx.my.roomGoods[r.room_id] ?? []).map(roomGoodsOf).map(({ goods_image, ...g }) => ({ ...g, goods_image_url: ctx.image(goods_image) }))
         return ok({ live_goods_list: list })
       },
     },

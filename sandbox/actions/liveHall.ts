@@ -1,36 +1,44 @@
 import seed from '../seed/liveHall.json'
 import { goodsById } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
-import { liveModule } from './live'
+import { liveModule, playUrlOf, type LiveRoom } from './live'
 
 // The live hall, live search, short-video lists, anchor pages and the TV-shopping schedule.
-// Rooms are live, booked (a start relative to the request's time) or ended; followers are kept
-// per member; search history is kept per member.
+// Rooms (live, booked relative to the day of the reset, or ended) and follows are the live room
+// module's, so a room listed here opens in the room with the same record; search history is
+// kept per member.
 
 const ROOM_PAGE = 6
 const VIDEO_PAGE = 6
 const SEARCH_PAGE = 6
 
-type SeedRoom = (typeof seed.rooms)[number]
+/** A room as the hall sorts and filters it. */
+interface HallRoom {
+  room_id: string
+  room_number: string
+  member_id: string
+  class_id: string
+  status: string
+  booking_in: number
+  room_title: string
+  visits: number
+  created: number
+  room: LiveRoom
+}
 type SeedAnchor = (typeof seed.anchors)[number]
 /** A short video: a seed one, or one a member published (its files are uploads). */
 export type SeedVideo = (typeof seed.videos)[number] & { liked_by?: string[]; upload_video?: string; upload_cover?: string; content?: string; tag?: string }
 
 export interface LiveHallState {
-  /** Follow pairs "member:anchor". */
-  follows: Set<string>
   /** Search words by member id, newest first. */
   history: Record<string, string[]>
-  rooms: SeedRoom[]
   videos: SeedVideo[]
   /** Midnight (Beijing time) of the day of the last reset: booked starts are counted from it. */
   epoch: number
 }
 
 const init = (): LiveHallState => ({
-  follows: new Set(seed.follows.map(([m, a]) => `${m}:${a}`)),
   history: { '1': ['脐橙', '龙井', '大米', '松茸', '草莓', '蜂蜜', '核桃', '白茶', '花生油', '小米', '沃柑', '番茄'] },
-  rooms: clone(seed.rooms),
   videos: clone(seed.videos) as SeedVideo[],
   epoch: Math.floor((Date.now() / 1000 + 8 * 3600) / 86400) * 86400 - 8 * 3600,
 })
@@ -41,73 +49,46 @@ const paged = <T>(list: T[], curpage: number, size: number) => ({
   list: list.slice((curpage - 1) * size, curpage * size),
   paged: { hasmore: curpage * size < list.length, page_total: Math.max(1, Math.ceil(list.length / size)) },
 })
-export const follows = (ctx: Ctx<LiveHallState>, anchorId: string): boolean => !!ctx.member && ctx.my.follows.has(`${ctx.member.member_id}:${anchorId}`)
+/** Follow pairs "member:anchor", the room module's. */
+const followSet = (ctx: Ctx<LiveHallState>): Set<string> => ctx.of(liveModule).follows
+export const follows = (ctx: Ctx<LiveHallState>, anchorId: string): boolean => !!ctx.member && followSet(ctx).has(`${ctx.member.member_id}:${anchorId}`)
 
-/** The live room module's rooms, listed in the hall too (newest, class 鲜果). */
-function roomModuleRooms(ctx: Ctx<LiveHallState>): SeedRoom[] {
-  return ctx.of(liveModule).rooms.map((r, i) => {
-    const anchor = ctx.state.members.find((m) => m.member_name === r.live_member_name)
-    return {
-      room_id: r.room_id,
-      room_number: r.room_number,
-      member_id: anchor?.member_id ?? '',
-      class_id: '1',
-      status: r.status,
-      booking_in: 0,
-      play: true,
-      cover: r.share_img,
-      room_title: r.title,
-      visits: Number(r.visits) || 0,
-      created: 100 - i,
-      own: { play_url: r.play_url, member_name: r.live_member_name, nickName: r.member_name, avatar: r.member_avatar },
-    } as unknown as SeedRoom
-  })
-}
+/** Every room of the hall: the live room module's. */
+const allRooms = (ctx: Ctx<LiveHallState>): HallRoom[] =>
+  ctx.of(liveModule).rooms.map((r) => ({
+    room_id: r.room_id,
+    room_number: r.room_number,
+    member_id: r.anchor_id,
+    class_id: r.hall.class_id,
+    status: r.status,
+    booking_in: r.hall.booking_in,
+    room_title: r.title,
+    visits: Number(r.visits) || 0,
+    created: r.hall.created,
+    room: r,
+  }))
 
-/** Every room of the hall. */
-const allRooms = (ctx: Ctx<LiveHallState>): SeedRoom[] => [...roomModuleRooms(ctx), ...ctx.my.rooms]
-
-function roomRecord(ctx: Ctx<LiveHallState>, r: SeedRoom) {
-  const own = (r as SeedRoom & { own?: { play_url: string; member_name: string; nickName: string; avatar: string } }).own
-  if (own) {
-    return {
-      room_id: r.room_id,
-      room_number: r.room_number,
-      play_url: own.play_url,
-      member_id: r.member_id,
-      member_name: own.member_name,
-      nickName: own.nickName,
-      member_avatar: own.avatar ? ctx.image(own.avatar) : '',
-      identity: '',
-      status: r.status,
-      live_booking_time: '',
-      room_cover: ctx.image(r.cover),
-      room_title: r.room_title,
-      title: r.room_title,
-      visits: String(r.visits),
-      notice_poster: '',
-      class_id: r.class_id,
-    }
-  }
-  const a = anchorById(r.member_id)
-  const booking = r.booking_in ? String(ctx.my.epoch + r.booking_in) : ''
+function roomRecord(ctx: Ctx<LiveHallState>, h: HallRoom) {
+  const r = h.room
+  const a = anchorById(r.anchor_id)
+  const booking = h.booking_in ? String(ctx.my.epoch + h.booking_in) : ''
   return {
     room_id: r.room_id,
     room_number: r.room_number,
-    play_url: r.play ? `${ctx.base}/flv/live/${r.room_number}.flv` : '',
-    member_id: r.member_id,
-    member_name: a?.member_name ?? '',
-    nickName: a?.nick_name ?? '',
-    member_avatar: a?.avatar ? ctx.image(a.avatar) : '',
+    play_url: playUrlOf(ctx, r),
+    member_id: r.anchor_id,
+    member_name: r.live_member_name,
+    nickName: r.member_name,
+    member_avatar: r.member_avatar ? ctx.image(r.member_avatar) : '',
     identity: a?.identity ?? '',
     status: r.status,
     live_booking_time: booking,
-    room_cover: ctx.image(r.cover),
-    room_title: r.room_title,
-    title: r.room_title,
+    room_cover: r.share_img ? ctx.image(r.share_img) : '',
+    room_title: r.title,
+    title: r.title,
     visits: String(r.visits),
-    notice_poster: 'poster' in r && r.poster ? ctx.image(String(r.poster)) : '',
-    class_id: r.class_id,
+    notice_poster: r.hall.poster ? ctx.image(r.hall.poster) : '',
+    class_id: h.class_id,
   }
 }
 
@@ -158,10 +139,11 @@ function setFollow(ctx: Ctx<LiveHallState>, on: boolean) {
   const me = ctx.member!.member_id
   if (on && a.member_id === me) return fail('不能关注自己')
   const pair = `${me}:${a.member_id}`
-  if (on && ctx.my.follows.has(pair)) return fail('已关注')
-  if (!on && !ctx.my.follows.has(pair)) return fail('未关注')
-  if (on) ctx.my.follows.add(pair)
-  else ctx.my.follows.delete(pair)
+  const set = followSet(ctx)
+  if (on && set.has(pair)) return fail('已关注')
+  if (!on && !set.has(pair)) return fail('未关注')
+  if (on) set.add(pair)
+  else set.delete(pair)
   return ok(on ? '关注成功' : '取消关注成功', on ? '关注成功' : '取消关注成功')
 }
 
@@ -295,7 +277,7 @@ export const liveHallModule = defineModule('liveHall', init, {
           paged: p,
         })
       }
-      let rows = allRooms(ctx).filter((r) => has(r.room_title) || has(anchorById(r.member_id)?.nick_name ?? '-'))
+      let rows = allRooms(ctx).filter((r) => has(r.room_title) || has(r.room.member_name || '-'))
       if (f.gc_id) rows = rows.filter((r) => r.class_id === f.gc_id)
       const { list, paged: p } = paged(byVisits(rows), at, SEARCH_PAGE)
       return ok({ list: list.map((r) => roomRecord(ctx, r)), paged: p })

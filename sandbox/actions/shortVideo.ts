@@ -2,7 +2,7 @@ import seed from '../seed/shortVideo.json'
 import { goodsById } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx, type Envelope } from '../types'
 import { liveHallModule, page, videoRecord, type LiveHallState, type SeedVideo } from './liveHall'
-import { liveModule } from './live'
+import { goldOf, liveModule } from './live'
 
 // The short-video feed (likes, comments, gifts, linked goods, the gift bag), short-video
 // publishing and the live profile. Videos live in the hall's module; this one keeps comments,
@@ -164,17 +164,18 @@ export const shortVideoModule = defineModule('shortVideo', init, {
     handler(ctx) {
       const v = videoOf(ctx)
       if (!v) return error('视频不存在')
-      const gift = seed.gifts.find((g) => g.id === String(ctx.fields.gift_id ?? ''))
+      // the gift catalogue and the gold balance are the live rooms'
+      const rooms = ctx.of(liveModule)
+      const gift = rooms.gifts.find((g) => g.id === String(ctx.fields.gift_id ?? ''))
       if (!gift) return error('礼物不存在，')
       const num = Math.floor(Number(ctx.fields.gift_num))
       if (!(num >= 1 && num <= 999)) return error('礼物数量有误，')
       const me = ctx.member!.member_id
       const cost = gift.need_gold * num
-      // one gold balance with the live rooms
-      const gold = ctx.of(liveModule).gold
-      const have = gold[me] ?? 0
+      const have = goldOf(rooms, me)
       if (cost > have) return error('金币不足，')
-      gold[me] = have - cost
+      rooms.gold[me] = have - cost
+      rooms.goldLogs.push({ member_id: me, pl_gold: `-${cost}`, pl_add_time: Math.floor(Date.now() / 1000), pl_desc: `短视频赠送礼物：${gift.gift_name}×${num}` })
       ctx.my.gifts.push({ member_id: me, video_id: v.id, gift_id: gift.id, num })
       return ok({ msg: `赠送成功，消耗 ${cost} 金币` })
     },

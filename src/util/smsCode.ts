@@ -1,4 +1,4 @@
-import { onUnload } from '@dcloudio/uni-app'
+import { usePageAlive } from '@/util/pageAlive'
 import { showRefusal } from '@/util/toastThen'
 import { isOk, type Reply } from '@/common/api_sign/request'
 
@@ -31,13 +31,15 @@ export interface SmsCodeOptions {
 /**
  * The SMS-code button: one send per countdown. The button locks while the request is out
  * and for 60 s after an accepted send; a refusal or a transport failure releases it at once.
- * Call it from a screen's setup: the countdown stops when the screen unloads.
+ * Call it from a screen's setup: the countdown is a timer of the screen, held while the screen
+ * is unloaded (and going on if the same screen comes back into view), gone with the screen.
  */
 export function useSmsCode(state: SmsCodeState, opts: SmsCodeOptions) {
+  const life = usePageAlive()
   let timer: ReturnType<typeof setInterval> | null = null
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
+    life.stop(timer)
     timer = null
   }
 
@@ -66,13 +68,12 @@ export function useSmsCode(state: SmsCodeState, opts: SmsCodeOptions) {
     if (isOk(reply)) {
       stop()
       state.time = CODE_WAIT
-      timer = setInterval(tick, 1000)
+      timer = life.every(tick, 1000)
       return
     }
     state.iscode = true
     showRefusal(reply)
   }
 
-  onUnload(stop)
   return { phone_code, stop: reset }
 }

@@ -113,3 +113,22 @@ describe.each(screens)('SMS-code button of $name', (s) => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('SMS-code countdown across a stray unload', () => {
+  it.each(screens)('$name keeps counting when the screen is shown again after an unload', async (s) => {
+    const { page, vm, type } = s.open()
+    type(s.mobile)
+    await vm.phone_code()
+    await advance(10000)
+    expect(vm.state.getCode).toBe('50s')
+    // the web build unloads a page that stays on view, then shows it again
+    fire(page, 'unload')
+    await advance(3000)
+    expect(vm.state.getCode).toBe('50s')
+    fire(page, 'show')
+    await advance(50000)
+    expect(vm.state).toMatchObject({ getCode: '获取验证码', iscode: true, time: 60 })
+    await vm.phone_code()
+    expect(h().calls('login/sendCode')).toHaveLength(2)
+  })
+})

@@ -387,6 +387,21 @@ describe('chat', () => {
     expect(page.vm.state.rows.at(-1)).toMatchObject({ kind: 'voice', own: true })
   })
 
+  it('a recording that fails instead of stopping hides the loading indicator and sends nothing', async () => {
+    await loggedInChat()
+    const im = h().im
+    const page = openChat(withAgent({ goodis: '' }))
+    await flush()
+    page.vm.toggleMode()
+    page.vm.recordStart()
+    h().media.failNextStop({ errMsg: 'operateRecorder:fail too short' })
+    page.vm.recordEnd()
+    expect(h().loadingShown).toBe(true)
+    await flush()
+    expect(h().loadingShown).toBe(false)
+    expect(im.sent).toEqual([])
+  })
+
   it('hides the voice mode where the build cannot record', async () => {
     await loggedInChat()
     h().media.setCanRecord(false)

@@ -97,6 +97,19 @@ describe('shopkeeper home', () => {
     expect(h().calls('distribution/index')).toHaveLength(2)
   })
 
+  it('a slow answer of an earlier show never replaces the figures of a later one', async () => {
+    loginAsMember()
+    const figures = (has_cash: string) => ({ error_code: 0, message: '', datas: { member_name: 'hsj_13800000000', has_cash } })
+    h().script('distribution/index', { body: figures('266.20'), delay: 3000 })
+    h().script('distribution/index', { body: figures('166.20'), delay: 10 })
+    const page = open('/pagesB/pages/distribution/shopkeeper', useShopkeeper)
+    ;(page.hooks.show ?? []).forEach((f) => f())
+    await advance(10)
+    expect(page.vm.state.mender.has_cash).toBe('166.20')
+    await advance(3000)
+    expect(page.vm.state.mender.has_cash).toBe('166.20')
+  })
+
   it('shows member_name when there is no nickname', async () => {
     loginAsMember()
     h().script('distribution/index', { body: { error_code: 0, message: '', datas: { nickname: '', member_name: 'hsj_13800000000', wx_levels: '' } } })

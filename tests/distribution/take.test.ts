@@ -115,6 +115,25 @@ describe('withdrawal form: checks in order', () => {
     expect(page.vm.state.applying).toBe(false)
   })
 
+  it('the double takes only a plain amount of at most two decimals; anything else leaves the balance', async () => {
+    const page = await openTake()
+    const s = page.vm.state
+    page.vm.setChannel(1)
+    const before = dist().withdrawals.length
+    for (const amount of ['1e2', '0x10', '10.005', ' 20', '-5', '']) {
+      s.amount = amount
+      await page.vm.apply()
+      expect(page.vm.state.applying).toBe(false)
+    }
+    expect(applies()).toHaveLength(6)
+    expect(toastTitles()).toEqual(['提现金额有误', '提现金额有误', '提现金额有误', '提现金额有误', '提现金额有误', '提现金额有误'])
+    expect(dist().money['1'].available).toBe(26620)
+    expect(dist().withdrawals).toHaveLength(before)
+    s.amount = '12.5'
+    await page.vm.apply()
+    expect(dist().money['1'].available).toBe(26620 - 1250)
+  })
+
   it('a transport failure releases the lock', async () => {
     const page = await openTake()
     Object.assign(page.vm.state, { aliName: '李小满', aliAccount: '15800002468', amount: '30' })

@@ -37,6 +37,19 @@ describe('withdrawal view', () => {
   })
 })
 
+describe('withdrawal amount field', () => {
+  it('shows the ceiling it will send, also when a digit is typed after the field was already capped', async () => {
+    const w = await openView(take)
+    const field = w.find('input.tk-amount__input')
+    for (const typed of ['12345', '100009']) {
+      await field.setValue(typed)
+      await flush()
+      await nextTick()
+      expect((field.element as HTMLInputElement).value).toBe('10000')
+    }
+  })
+})
+
 describe('shopkeeper home view', () => {
   it('writes the name line with its spaces and hides an empty level badge', async () => {
     h().script('distribution/index', { body: { error_code: 0, message: '', datas: { nickname: '', member_name: 'hsj_1', wx_levels: '', recommend_name: '林秋', invitecode: 'HSJ8K2Q1' } } })

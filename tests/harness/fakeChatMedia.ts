@@ -11,13 +11,16 @@ export function createFakeChatMedia() {
   let canRecord = true
   let stopHandler: (r: Recording) => void = () => {}
   let errorHandler: (e: unknown) => void = () => {}
+  let stopFailure: unknown = null
 
   const recorder: VoiceRecorder = {
     start: (options) => recorderCalls.push({ method: 'start', options }),
     stop() {
       recorderCalls.push({ method: 'stop' })
       const r = recording
-      Promise.resolve().then(() => stopHandler(r))
+      const failure = stopFailure
+      stopFailure = null
+      Promise.resolve().then(() => (failure ? errorHandler(failure) : stopHandler(r)))
     },
     onStop: (fn) => (stopHandler = fn),
     onError: (fn) => (errorHandler = fn),
@@ -60,6 +63,10 @@ export function createFakeChatMedia() {
     },
     setCanRecord(v: boolean) {
       canRecord = v
+    },
+    /** The next stop reports this error instead of a recording (too short, no microphone…). */
+    failNextStop(e: unknown) {
+      stopFailure = e
     },
     recorderError(e: unknown) {
       errorHandler(e)

@@ -266,16 +266,16 @@ describe('received messages', () => {
     const page = await joined()
     const vouchers = h().calls('goods/goods_voucher').length
     const goods = h().calls('api-live/getLiveGoods').length
-    const text = `"${JSON.stringify({ goods_id: '110', goods_name: '东北五常大米 10斤', store_id: '1', live_price: '59.00' })}"`
+    const text = `"${JSON.stringify({ goods_id: '110', goods_name: '赣南脐橙 10斤礼盒', store_id: '2', live_price: '49.90' })}"`
     h().im.deliver(custom(ANCHOR, { type: 'anchorExplainGoods' }, { payload: { data: text, description: 'anchorExplainGoods', extension: '2' } }))
     await flush()
     // the stray quotes do not hide the record; it is not of this room: the data form needs room_id
     expect(page.vm.state.explainData.goods_id).not.toBe('110')
     // the anchor's side marks the goods it explains
     for (const g of live().roomGoods['11']) g.in_progress = g.goods_id === '110' ? 1 : 0
-    h().im.deliver(notice(ANCHOR, { type: 'explanation', goodlist: { goods_id: '110', goods_name: '东北五常大米 10斤', store_id: '1', live_price: '59.00' } }))
+    h().im.deliver(notice(ANCHOR, { type: 'explanation', goodlist: { goods_id: '110', goods_name: '赣南脐橙 10斤礼盒', store_id: '2', live_price: '49.90' } }))
     await flush()
-    expect(page.vm.state.explainData).toMatchObject({ goods_id: '110', goods_name: '东北五常大米 10斤', GoodsIndex2: 3 })
+    expect(page.vm.state.explainData).toMatchObject({ goods_id: '110', goods_name: '赣南脐橙 10斤礼盒', GoodsIndex2: 3 })
     expect(h().calls('goods/goods_voucher').length).toBeGreaterThan(vouchers)
     expect(h().calls('api-live/getLiveGoods').length).toBeGreaterThan(goods)
     await advance(20000)

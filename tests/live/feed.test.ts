@@ -4,6 +4,7 @@ import { openScreen } from '../store/screens'
 import { clock, progressOf, useFeed } from '@/pagesC/pages/video/useFeed'
 import { setFeedVideoFactory, type FeedPlayers, type FeedTime } from '@/platform/feedVideo'
 import { setAlbumSave } from '@/platform/albumSave'
+import { live } from './screens'
 
 /** Players that record what the feed asked and can report time updates. */
 function fakePlayers() {
@@ -239,29 +240,33 @@ describe('comments, gifts, goods, download', () => {
 
   it('"赠送" waits for a gift of the catalogue; a send goes once and is never retried; a refusal adds "请先充值"', async () => {
     loginAsMember()
-    h().script('api-live/getGiftList', { body: { error_code: 0, message: '', datas: { gift_list: [{ id: '11', gift_name: '小红花', need_gold: '1' }, { id: '14', gift_name: '拖拉机', need_gold: '520' }], goods_gift_list: [] } } })
+    // the live rooms' catalogue: 鲜花 10, 稻穗 20, 丰收篮 100 gold; member 1 holds 120
     const page = await openFeed('voideid=11')
     page.vm.openGifts()
     await flush()
+    expect(page.vm.state.gifts.map((g) => g.id)).toEqual(['1', '2', '3'])
     expect(page.vm.state.giftId).toBe('')
     expect(page.vm.canSendGift()).toBe(false)
     await page.vm.sendGift()
     expect(h().calls('video/send_gift')).toHaveLength(0)
-    page.vm.chooseGift('1')
-    expect(page.vm.canSendGift()).toBe(false)
     page.vm.chooseGift('11')
+    expect(page.vm.canSendGift()).toBe(false)
+    page.vm.chooseGift('2')
     void page.vm.sendGift()
     void page.vm.sendGift()
     await flush()
     expect(h().calls('video/send_gift')).toHaveLength(1)
-    expect(h().calls('video/send_gift')[0].fields).toMatchObject({ gift_id: '11', video_record_id: '11', gift_num: '1' })
+    expect(h().calls('video/send_gift')[0].fields).toMatchObject({ gift_id: '2', video_record_id: '11', gift_num: '1' })
     expect(h().lastToast()).toMatch(/赠送成功/)
-    page.vm.chooseGift('14')
+    expect(live().gold['1']).toBe(100)
+    page.vm.chooseGift('3')
+    await page.vm.sendGift()
+    expect(live().gold['1']).toBe(0)
     await page.vm.sendGift()
     expect(h().lastToast()).toBe('金币不足，请先充值')
     h().script('video/send_gift', { fail: 'request:fail' })
     await page.vm.sendGift()
-    expect(h().calls('video/send_gift')).toHaveLength(3)
+    expect(h().calls('video/send_gift')).toHaveLength(4)
     expect(page.vm.state.sendingGift).toBe(false)
   })
 

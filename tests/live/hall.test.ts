@@ -27,7 +27,8 @@ describe('live hall', () => {
     expect(page.vm.firstBanner()?.adv_pic).toMatch(/\/images\/live\/banner1\.png$/)
     expect(s.notice).toBe(s.banners[0].ap_intro)
     expect(s.classList.map((c) => c.gc_name)).toEqual(['鲜果', '茶叶', '粮油', '山货'])
-    expect(s.followList.map((r) => r.room_id)).toEqual(['21', '22'])
+    // the anchor of room 11 is followed from the room, and the hall sees it
+    expect(s.followList.map((r) => r.room_id)).toEqual(['11', '21', '22'])
   })
 
   it.each([

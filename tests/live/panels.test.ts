@@ -97,7 +97,7 @@ describe('goods and spec', () => {
   it('the later of two goods marked as explained wins', async () => {
     live().roomGoods['11'][2].in_progress = 1
     const page = await liveRoom()
-    expect(page.vm.state.explainData).toMatchObject({ goods_id: '110', GoodsIndex2: 3, store_id: '1', live_price: '59.00' })
+    expect(page.vm.state.explainData).toMatchObject({ goods_id: '110', GoodsIndex2: 3, store_id: '2', live_price: '49.90' })
   })
 
   it('a row opens the goods page with the room; the TV room\'s rows with the goods id only', async () => {

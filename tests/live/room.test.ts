@@ -106,7 +106,7 @@ describe('the attributes handed to the live view', () => {
     h().uni.navigateBack({})
     await flush()
     expect(views.last()!.listening).toBe(true)
-    expect(page.vm.state.explainData).toMatchObject({ goods_id: '101', store_id: '3', live_price: '25.90' })
+    expect(page.vm.state.explainData).toMatchObject({ goods_id: '101', store_id: '3', live_price: '29.90' })
     expect(page.vm.state.redPacket.show).toBe(true)
     expect(page.vm.state.wheel.show).toBe(true)
     expect(page.vm.state.redPacketTwo.show).toBe(false)

@@ -295,7 +295,11 @@ export function useIminfo(options: IminfoOptions = {}) {
     uni.hideToast()
     uni.showToast({ title: '录音中', icon: 'none', duration: 10000 })
     state.holdText = RECORDING_TEXT
-    recorder.onError((e) => console.warn('recorder', errorCode(e)))
+    recorder.onError((e) => {
+      console.warn('recorder', errorCode(e))
+      // no recording comes after a failure: the indicator of the touch end goes
+      uni.hideLoading()
+    })
     recorder.onStop((r: Recording) => void sendVoice(r))
     try {
       recorder.start({ ...VOICE_OPTIONS })

@@ -45,9 +45,12 @@ export function useShopkeeper(poster: () => PosterHolder | null | undefined = ()
   const state = reactive({ mender: {} as Mender, loaded: false })
   const displayName = computed(() => text(state.mender.nickname) || text(state.mender.member_name))
 
+  let asked = 0
   async function load(): Promise<void> {
+    const seq = ++asked
     const reply = await request({ url: DIST.index, method: 'GET' })
-    if (!life.alive() || !reply) return
+    // only the answer of the latest show holds fresh figures
+    if (!life.alive() || !reply || seq !== asked) return
     const d = datasOf(reply)
     if (d) state.mender = d
     state.loaded = true

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, nextTick, reactive, watch } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
@@ -32,6 +32,8 @@ export function useTake() {
   const life = usePageAlive()
   const state = reactive({
     amount: '',
+    /** What the amount field draws: the amount, once any ceiling is applied. */
+    field: '',
     available: '' as string,
     /** 0 Alipay, 1 bank card. */
     channel: 0,
@@ -46,6 +48,11 @@ export function useTake() {
     applying: false,
     adding: false,
   })
+
+  watch(
+    () => state.amount,
+    (v) => (state.field = v),
+  )
 
   const cardLabels = computed(() => state.cards.map(cardLabel))
   /** The card the picker shows, which is also the one sent. */
@@ -74,7 +81,11 @@ export function useTake() {
   function onAmount(value: unknown): void {
     state.amount = text(value)
     if (amountOf(state.amount) > AMOUNT_CEILING) {
+      // the field draws the typed text for one tick and then the ceiling, so it is redrawn even
+      // when it held the ceiling already: the figure shown is the one sent
+      state.field = state.amount
       state.amount = String(AMOUNT_CEILING)
+      void nextTick(() => (state.field = state.amount))
       uni.showToast({ title: '提现金额不可大于总金额哟～', icon: 'none' })
     }
   }
