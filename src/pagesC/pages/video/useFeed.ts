@@ -169,8 +169,10 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     downloading: false,
   })
 
-  players.onTime((index, t: FeedTime) => {
+  players.onTime((index, time: FeedTime) => {
     if (index !== state.current) return
+    // a view event without its detail counts as no time at all
+    const t: Partial<FeedTime> = time && typeof time === 'object' ? time : {}
     state.duration = Math.floor(Number(t.duration) || 0)
     state.progress = progressOf(t.currentTime, t.duration)
     state.playTime = clock(t.currentTime)
@@ -360,7 +362,8 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
       state.commentPage = 1
       void loadComments()
     } else uni.showToast({ title: errorOf(reply), icon: 'none' })
-    state.input = ''
+    // an answer of the backend (a refusal too) ends the draft; a body that is no answer keeps it
+    if (typeof reply === 'object') state.input = ''
     state.keyboard = 0
     state.focus = false
   })
