@@ -5,12 +5,14 @@
 // text), serves both with the backend double and loads each screen cold several times in
 // Chromium under phone emulation (4x CPU slowdown, 150 ms latency, 9 Mbit/s), alternating with
 // the blank app: the home tab, the goods page, the cart tab and the order list (the last two with
-// a stored session). Prints, per screen, the median time until its main content is visible, the
-// ratio to the blank app's ready time of the same run, and the bytes it downloaded; lists
-// downloads that belong elsewhere (other sub-packages, chat SDK, poster QR, charts, icon fonts),
-// by file name and by what the file holds. Then two list figures: "全选" on a 300-line, 10-store
-// cart (time to the new total painted, longest task) and 1000 goods cards appended by paging
-// (frames a second while scrolling, DOM nodes, JS heap).
+// a stored session), the live hall and the short-video tab. Prints, per screen, the median time
+// until its main content is visible, the ratio to the blank app's ready time of the same run, and
+// the bytes it downloaded; lists downloads that belong elsewhere (other sub-packages, chat SDK,
+// FLV player, poster QR, charts, icon fonts), by file name and by what the file holds; on the
+// live wing's first screens the chat SDK, FLV player and charts are looked for in their own
+// sub-package too. Then two list figures: "全选" on a 300-line, 10-store cart (time to the new
+// total painted, longest task) and 1000 goods cards appended by paging (frames a second while
+// scrolling, DOM nodes, JS heap).
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -26,9 +28,12 @@ const baseUrl = `http://127.0.0.1:${port}`
 const blankUrl = `http://127.0.0.1:${port + 1}`
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 /** Downloads a screen must not make (besides its own sub-package), by name. */
-const MISPLACED = /pages[A-E]\/|tencentcloud|tim-|chat|uqrcode|drawPoster|ucharts|uni-icons|\.ttf(\?|$)|\.woff2?(\?|$)/i
-/** ... and by what a script holds: the chat SDK, the QR drawing of the poster, the chart library. */
-const MISPLACED_BODY = /TIMUploadPlugin|TencentCloudChat|tim-js-sdk|UQRCode|uQRCode|uCharts/
+const MISPLACED = /pages[A-E]\/|tencentcloud|tim-|chat|mpegts|uqrcode|drawPoster|ucharts|uni-icons|\.ttf(\?|$)|\.woff2?(\?|$)/i
+/** ... and by what a script holds: the chat SDK, the FLV player, the QR drawing of the poster, the chart library. */
+const MISPLACED_BODY = /TIMUploadPlugin|TencentCloudChat|tim-js-sdk|MSEController|TSDemuxer|UQRCode|uQRCode|uCharts/
+/** What a live-wing first screen must not download even from its own sub-package: chat SDK, FLV player, charts. */
+const HEAVY = /tencentcloud|tim-|mpegts|ucharts/i
+const HEAVY_BODY = /TIMUploadPlugin|TencentCloudChat|tim-js-sdk|MSEController|TSDemuxer|uCharts/
 
 interface Screen {
   name: string
@@ -41,12 +46,16 @@ interface Screen {
   session?: boolean
   /** Its own sub-package (allowed). */
   pkg?: string
+  /** Its own sub-package is searched for the heavy libraries too. */
+  heavy?: boolean
 }
 const SCREENS: Screen[] = [
   { name: 'home', path: '/', main: '.home__presale', what: 'first pre-sale card' },
   { name: 'goods', path: '/#/pages/distribution/shopInfo?goods_id=101', main: '.gp-name__text', what: 'goods name' },
   { name: 'cart', path: '/#/pages/car/shopCar', main: '.group', what: 'first cart line', session: true },
   { name: 'orders', path: '/#/pagesB/pages/Transaction_management/AllOrder?state=0', main: '.order .name', what: 'first order line', session: true, pkg: 'pagesB/' },
+  { name: 'live', path: '/#/pagesC/pages/taber/index', main: '.room-card', what: 'first room card', session: true, pkg: 'pagesC/', heavy: true },
+  { name: 'videos', path: '/#/pagesC/pages/taber/video', main: '.video-card', what: 'first video card', session: true, pkg: 'pagesC/', heavy: true },
 ]
 const BLANK: Screen = { name: 'blank', path: '/', main: '.blank-text', what: 'its one text' }
 
@@ -136,15 +145,17 @@ async function load(browser: Browser, base: string, screen: Screen): Promise<Loa
     const path = new URL(urls.get(e.requestId) ?? '', base).pathname
     const own = screen.pkg && path.includes('/' + screen.pkg)
     if (MISPLACED.test(path) && !own) misplaced.add(path)
+    else if (screen.heavy && HEAVY.test(path)) misplaced.add(path)
     if (path.endsWith('.js')) {
       scripts.push([path, e.encodedDataLength])
-      if (!own)
+      const marks = own ? (screen.heavy ? HEAVY_BODY : null) : MISPLACED_BODY
+      if (marks)
         bodies.push(
           cdp
             .send('Network.getResponseBody', { requestId: e.requestId })
             .then((b: { body: string; base64Encoded: boolean }) => {
               const text = b.base64Encoded ? Buffer.from(b.body, 'base64').toString('utf8') : b.body
-              if (MISPLACED_BODY.test(text)) misplaced.add(`${path} (holds ${MISPLACED_BODY.exec(text)![0]})`)
+              if (marks.test(text)) misplaced.add(`${path} (holds ${marks.exec(text)![0]})`)
             })
             .catch(() => {}),
         )
@@ -300,7 +311,7 @@ async function main() {
         for (const [p, n] of [...scripts].sort((a, b) => b[1] - a[1])) console.log(`  ${(n / 1024).toFixed(1).padStart(7)} KB  ${p}`)
       }
       if (misplaced.size) console.log(`  downloads that do not belong on this screen:\n    ${[...misplaced].join('\n    ')}`)
-      else console.log('  no other sub-package, chat, QR, chart or icon-font download')
+      else console.log('  no other sub-package, chat, FLV player, QR, chart or icon-font download')
     }
     if (!only || only === 'lists') {
       for (const figure of [cartFigure, listFigure]) {

@@ -1,5 +1,6 @@
 import seed from '../seed/shortVideo.json'
 import { goodsById } from '../catalog'
+import { buyPrice } from '../pricing'
 import { clone, defineModule, fail, ok, type Ctx, type Envelope } from '../types'
 import { liveHallModule, page, videoRecord, type LiveHallState, type SeedVideo } from './liveHall'
 import { goldOf, liveModule } from './live'
@@ -99,11 +100,16 @@ function linkedGoods(ctx: Ctx<ShortVideoState>, videoId: string) {
         goods_id: g.goods_id,
         goods_name: g.goods_name,
         goods_image_url: ctx.image(g.goods_image),
-        goods_price: g.goods_price,
+        goods_price: buyPrice(g),
         store_id: g.store_id,
         spec_name: l.spec_name,
         spec_value: l.spec_value,
         spec_list_mobile: l.spec_list_mobile,
+        // the variants of the choices, each with the price the confirmation charges for it
+        spec_goods_list: [...new Set(Object.values(l.spec_list_mobile))]
+          .map(goodsById)
+          .filter((v) => !!v)
+          .map((v) => ({ goods_id: v.goods_id, goods_name: v.goods_name, goods_image_url: ctx.image(v.goods_image), goods_price: buyPrice(v), goods_storage: v.goods_storage })),
       }
     })
     .filter((g) => g !== null)

@@ -162,9 +162,34 @@ describe('taps, likes and progress', () => {
     fake.time(1, 50, 100)
     expect(page.vm.state.progress).toBe(pct)
   })
+
+  it.each([[null], [undefined], ['12']])('a time update with the detail %j shows no time and throws nothing', async (detail) => {
+    const page = await openFeed('voideid=11')
+    fake.time(0, 30, 60)
+    fake.players.timeUpdate(0, detail as unknown as FeedTime)
+    expect([page.vm.state.progress, page.vm.state.playTime, page.vm.state.durationTime]).toEqual([0, '00:00', '00:00'])
+  })
 })
 
 describe('comments, gifts, goods, download', () => {
+  it.each([
+    ['a non-JSON answer', { raw: '<html>502</html>' }],
+    ['a transport failure', { fail: 'timeout' }],
+  ])('after %s the comment stays in the input and a second send sends it', async (_n, answer) => {
+    loginAsMember()
+    const page = await openFeed('voideid=2&member_id=8', '2')
+    page.vm.openComments(page.vm.state.list[0])
+    page.vm.state.input = '看着就甜'
+    h().script('video/commentVideo', answer)
+    await page.vm.sendComment()
+    await flush()
+    expect(page.vm.state.input).toBe('看着就甜')
+    await page.vm.sendComment()
+    await flush()
+    expect(h().calls('video/commentVideo').map((r) => r.fields.content)).toEqual(['看着就甜', '看着就甜'])
+    expect(page.vm.state.input).toBe('')
+  })
+
   it('pages comments, then "没有评论了！"; a sent comment raises the count of the video whose comments are open', async () => {
     loginAsMember()
     const page = await openFeed('voideid=2&member_id=8', '2')

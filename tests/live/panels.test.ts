@@ -120,39 +120,63 @@ describe('goods and spec', () => {
     expect(h().calls('api-live/getLiveGoods')).toHaveLength(before)
   })
 
-  it('spec groups and the variant: refused until every group is chosen, then checkout with that goods', async () => {
+  it('spec groups and the variant: refused until a value is chosen, then the variant\'s own price and checkout with that goods', async () => {
     const page = await liveRoom()
     const { panels, panel } = page.vm
     panels.openSpec(panel.goods[0])
-    expect(panel.specGroups.map((g: any) => [g.title, g.values.map((v: any) => v.text)])).toEqual([
-      ['规格', ['5斤装', '10斤装']],
-      ['产地', ['寿光', '莱芜']],
-    ])
+    expect(panel.specGroups.map((g: any) => [g.title, g.values.map((v: any) => v.text)])).toEqual([['规格', ['5斤装', '家庭装']]])
+    expect(panel.specShown).toMatchObject({ goods_id: '101', live_price: '29.90' })
     panels.buy()
     expect(h().lastToast()).toBe('请选择规格')
-    panels.chooseSpec(0, '11')
-    panels.buy()
-    expect(h().lastToast()).toBe('请选择规格')
-    panels.chooseSpec(1, '22')
+    panels.chooseSpec(0, '1012')
+    expect(panel.specShown).toMatchObject({ goods_id: '137', goods_name: '寿光普罗旺斯西红柿 家庭装', live_price: '47.80' })
     panels.plus()
     panels.buy()
     expect(panel.open).toBe('')
     expect(h().top()!.route).toBe('pagesA/order/Confirmation')
-    expect(h().top()!.options).toEqual({ cart_id: '104|2', ifcart: '0', order_type: '1', room_id: '11' })
+    expect(h().top()!.options).toEqual({ cart_id: '137|2', ifcart: '0', order_type: '1', room_id: '11' })
     // the row itself keeps its own goods id
     expect(panel.goods[0].goods_id).toBe('101')
   })
 
-  it('a combination missing from spec_list_mobile is refused', async () => {
+  it('two groups join their keys in group order', async () => {
     const page = await liveRoom()
     const { panels, panel } = page.vm
-    panel.goods[0].spec_list_mobile = { '11|21': '101' }
-    panels.openSpec(panel.goods[0])
-    panels.chooseSpec(0, '12')
-    panels.chooseSpec(1, '22')
+    const g = { ...panel.goods[0], spec_name: ['规格', '产地'], spec_value: [{ 1: '5斤装', 2: '家庭装' }, { 7: '寿光' }], spec_list_mobile: { '1|7': '101', '2|7': '137' } }
+    panels.openSpec(g)
+    panels.chooseSpec(0, '2')
     panels.buy()
     expect(h().lastToast()).toBe('请选择规格')
-    expect(h().calls('member_buy/buy_step1')).toHaveLength(0)
+    panels.chooseSpec(1, '7')
+    expect(panel.specShown).toMatchObject({ goods_id: '137', live_price: '47.80' })
+    panels.buy()
+    expect(h().top()!.options.cart_id).toBe('137|1')
+  })
+
+  it.each([
+    ['a combination missing from spec_list_mobile', (g: LiveGoods) => ({ ...g, spec_list_mobile: { 1011: '101' } })],
+    ['a variant without its own record (its price unknown)', (g: LiveGoods) => ({ ...g, spec_goods_list: [] })],
+    ['a variant whose record has no price', (g: LiveGoods) => ({ ...g, spec_goods_list: [{ goods_id: 137 }] as unknown as LiveGoods['spec_goods_list'] })],
+  ])('%s is refused', async (_name, change) => {
+    const page = await liveRoom()
+    const { panels, panel } = page.vm
+    panels.openSpec(change(panel.goods[0]))
+    panels.chooseSpec(0, '1012')
+    expect(panel.specShown).toMatchObject({ goods_id: '101', live_price: '29.90' })
+    panels.buy()
+    expect(h().lastToast()).toBe('请选择规格')
+    expect(h().navigations.some((n) => n.url.includes('Confirmation'))).toBe(false)
+  })
+
+  it('variant records are matched by value (a numeric goods id)', async () => {
+    const page = await liveRoom()
+    const { panels, panel } = page.vm
+    const g = { ...panel.goods[0], spec_list_mobile: { 1012: 137 }, spec_goods_list: [{ goods_id: 137, goods_name: '家庭装', goods_image_url: 'x', goods_price: '62.14', live_price: 47.8 }] }
+    panels.openSpec(g as unknown as LiveGoods)
+    panels.chooseSpec(0, '1012')
+    expect(panel.specShown).toMatchObject({ goods_id: '137', live_price: '47.8' })
+    panels.buy()
+    expect(h().top()!.options.cart_id).toBe('137|1')
   })
 
   it('minus at 1 keeps 1; the quantity carries to the next goods; a goods without specs buys at once', async () => {

@@ -85,9 +85,23 @@ describe('my prizes', () => {
     const back = h().top()!.vm
     expect(back.state.list[1]).toMatchObject({ id: '2', address: '林秋实 13912345678 江苏省 苏州市 姑苏区 平江路 128 号 2 幢 301' })
     expect(shipState(back.state.list[1]).button).toBe('修改地址')
-    // the save went out before the list was asked
+    // the save went out first; the list is asked with it and again once it is saved
     const order = h().requests.filter((r) => r.act === 'bigwheel').map((r) => r.op)
-    expect(order.slice(-2)).toEqual(['sendinfo_save', 'my_prize'])
+    expect(order.slice(-3)).toEqual(['sendinfo_save', 'my_prize', 'my_prize'])
+  })
+
+  it('a slow address save does not hold the list back; the list is asked again once the save is done', async () => {
+    loginAsMember()
+    h().script('bigwheel/sendinfo_save', { body: { error_code: 0, message: '设置成功', datas: {} }, delay: 8000 })
+    const page = await openMyPrize('lid=2&aid=1')
+    await flush()
+    expect(page.vm.state.list.length).toBeGreaterThan(0)
+    expect(page.vm.state.saving).toBe(true)
+    expect(h().calls('bigwheel/my_prize')).toHaveLength(1)
+    await advance(8000)
+    expect(page.vm.state.saving).toBe(false)
+    expect(toastTitles()).toEqual(['设置成功'])
+    expect(h().calls('bigwheel/my_prize')).toHaveLength(2)
   })
 
   it.each([

@@ -64,6 +64,7 @@ describe.each(cases.map((x) => [`${x.c.route} · ${x.c.what} · ${x.key}`, x] as
     if (isFailure(v) && first) {
       // the member taps again: the control is free
       const before = h().requests.filter((r) => keyOf(r) === key).length
+      if (c.fillsAgain) await c.setup?.(run.page.vm)
       void tap(run, c, args)
       await settle(run)
       expect(h().requests.filter((r) => keyOf(r) === key).length, `a second try after: ${change}`).toBeGreaterThan(before)

@@ -19,6 +19,8 @@ export interface Control {
   setup?: (vm: any) => unknown
   /** Runs on the fresh harness before the screen opens. */
   before?: () => void
+  /** A refusal empties the form: the member fills it again (`setup`) before trying again. */
+  fillsAgain?: boolean
 }
 
 const chooseReason = (vm: any) => {
@@ -189,6 +191,20 @@ export const CONTROLS: Control[] = [
   { what: 'post a forum thread', route: 'pagesE/pages/forum/addforum', method: 'submit', setup: (vm) => Object.assign(vm.state, { title: '冬季种菜', content: '大棚保温经验', file_url: ['http://127.0.0.1:8090/data/upload/c.png'], file_path: ['upload/c.png'] }) },
   { what: 'comment a news article', route: 'pagesE/pages/news/newDetails', query: 'article_id=701', method: 'send', setup: (vm) => (vm.state.message = '补贴到账了') },
   { what: 'reply to a thread', route: 'pagesE/pages/news/newDetails', query: 'aid=501', method: 'send', setup: (vm) => (vm.state.message = '学到了') },
+  // chat sends, the short-video feed
+  { what: 'comment in a live room', route: 'pagesC/pages/TV/details', query: LIVE_ROOM, method: 'liveChat.sendComment', setup: (vm) => (vm.panel.comment = '橙子甜吗') },
+  { what: 'send a customer-service message', route: 'pagesB/pages/distribution/iminfo', method: 'sendText', setup: (vm) => (vm.state.input = '在吗') },
+  { what: 'like a short video', route: 'pagesC/pages/video/details', method: 'likeControl', args: (vm) => [vm.state.list[0]] },
+  { what: 'follow the publisher of a short video', route: 'pagesC/pages/video/details', method: 'follow', args: (vm) => [vm.state.list[0]] },
+  { what: 'comment a short video', route: 'pagesC/pages/video/details', method: 'sendComment', fillsAgain: true, setup: (vm) => {
+    vm.openComments(vm.state.list[0])
+    vm.state.input = '看着就甜'
+  } },
+  { what: 'give a gift on a short video', route: 'pagesC/pages/video/details', method: 'sendGift', setup: async (vm) => {
+    vm.openGifts()
+    for (let i = 0; i < 5; i++) await flush()
+    vm.chooseGift(vm.state.gifts[0]?.id)
+  } },
   { what: 'apply for live streaming', route: 'pagesC/pages/user/applyTv', method: 'submit', setup: (vm) => {
     Object.assign(vm.state, { name: '王小满', card: '110105194912310021', agreed: true })
     Object.assign(vm.state.front, { url: 'http://127.0.0.1:8090/data/upload/f.png', path: 'f.png' })
@@ -216,4 +232,11 @@ export async function prepared(c: Control, beforeOpen?: () => void): Promise<Run
   return run
 }
 
-export const tap = (run: Run, c: Control, args: unknown[] = c.args?.(run.page.vm) ?? []) => guarded(run.errors, () => run.page.vm[c.method](...args))
+/** The control's method on the screen; `a.b` names one of a part the screen hands out. */
+const methodOf = (vm: any, path: string): ((...a: unknown[]) => unknown) => {
+  const names = path.split('.')
+  const owner = names.slice(0, -1).reduce((o, k) => o?.[k], vm)
+  return (...a) => owner[names[names.length - 1]](...a)
+}
+
+export const tap = (run: Run, c: Control, args: unknown[] = c.args?.(run.page.vm) ?? []) => guarded(run.errors, () => methodOf(run.page.vm, c.method)(...args))

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { flush, h } from '../harness'
 import { CONTROLS, type Control } from './controls'
-import { catchEscapes, describeError, holdAnswers, quietConsole, releaseEscapes, sentKeys, settle, type Run } from './drive'
+import { catchEscapes, describeError, holdAnswers, quietConsole, releaseEscapes, sentChats, sentKeys, settle, type Run } from './drive'
 import { prepared, tap } from './controls'
 
 beforeAll(() => {
@@ -13,18 +13,21 @@ beforeAll(() => {
 afterAll(() => releaseEscapes())
 
 /** Opens the control's screen, lets it load, prepares the tap; answers from now on are slow. */
-async function ready(c: Control): Promise<Run & { before: number }> {
+async function ready(c: Control): Promise<Run & { before: number; chats: number }> {
   const run = await prepared(c)
   holdAnswers(3000)
-  return { ...run, before: sentKeys().length }
+  return { ...run, before: sentKeys().length, chats: sentChats().length }
 }
+
+/** Requests and chat messages sent since `ready`. */
+const sentSince = (r: { before: number; chats: number }) => [...sentKeys().slice(r.before), ...sentChats().slice(r.chats)]
 
 describe.each(CONTROLS.map((c) => [`${c.route} · ${c.what} (${c.method})`, c] as const))('%s', (_n, c) => {
   it('two taps before the answer send what one tap sends', async () => {
     const one = await ready(c)
     void tap(one, c)
     await flush()
-    const single = sentKeys().slice(one.before)
+    const single = sentSince(one)
     await settle(one)
     expect(one.errors.map(describeError)).toEqual([])
     expect(single.length, 'one tap sends something (is the setup right?)').toBeGreaterThan(0)
@@ -33,7 +36,7 @@ describe.each(CONTROLS.map((c) => [`${c.route} · ${c.what} (${c.method})`, c] a
     void tap(two, c)
     void tap(two, c)
     await flush()
-    const double = sentKeys().slice(two.before)
+    const double = sentSince(two)
     await settle(two)
     expect(two.errors.map(describeError)).toEqual([])
     expect(double).toEqual(single)

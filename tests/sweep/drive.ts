@@ -212,3 +212,6 @@ export function sentKeys(): string[] {
   const u = h()
   return [...u.requests.map(keyOf), ...u.uploads.map((x) => `upload ${x.url}`)]
 }
+
+/** Chat messages sent so far, by receiver. */
+export const sentChats = (): string[] => h().im.sent.map((m) => `chat ${m.to}`)

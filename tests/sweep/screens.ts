@@ -65,6 +65,8 @@ export const QUERIES: Record<string, string> = {
   'pagesA/pages/prizeDraw/activeAddress': 'lid=2',
   'pagesA/pages/prizeDraw/activityRules': 'id=1',
   'pagesA/prizeD': 'lid=1',
+  // the address picked for a win comes back to my prizes, which saves it
+  'pagesA/pages/prizeDraw/MyPrize': 'lid=2&aid=1',
   'pages/distribution/goodsExchange': 'goods_id=3',
   'pagesA/pages/shopgold/OrderInfo': 'goods=%7B%22pgoods_id%22%3A%223%22%2C%22pgoods_name%22%3A%22%E4%BA%91%E5%8D%97%E6%99%AE%E6%B4%B1%E8%8C%B6%E9%A5%BC%22%2C%22pgoods_points%22%3A%222400%22%7D',
   'pagesA/pages/shopgold/complete': 'order_sn=PO1&points=2400',

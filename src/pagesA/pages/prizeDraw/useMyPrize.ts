@@ -22,20 +22,24 @@ export function useMyPrize() {
   )
 
   /** Saves the address picked for a win, as the games do. */
-  async function saveAddress(lid: string, aid: string): Promise<void> {
+  async function saveAddress(lid: string, aid: string): Promise<boolean> {
     state.saving = true
     const reply = await request({ url: `${BIGWHEEL}sendinfo_save`, method: 'POST', data: { lid, aid } })
     state.saving = false
-    if (!reply || !life.alive()) return
+    if (!reply || !life.alive()) return false
     if (isOk(reply)) uni.showToast({ title: '设置成功', icon: 'none' })
     else showRefusal(reply)
+    return isOk(reply)
   }
 
   onLoad(async (q?: Record<string, string>) => {
     const lid = queryValue(q?.lid)
     const aid = queryValue(q?.aid)
-    if (lid && aid) await saveAddress(lid, aid)
-    if (life.alive()) await pager.reset()
+    // the list shows while the address is saved, and again with it once saved
+    const saved = lid && aid ? saveAddress(lid, aid) : null
+    const first = pager.reset()
+    if (saved && (await saved) && life.alive()) await pager.reset()
+    await first
   })
 
   onReachBottom(() => {

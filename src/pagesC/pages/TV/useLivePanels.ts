@@ -37,7 +37,17 @@ export interface LiveGoods {
   spec_name?: string[] | Record<string, string>
   spec_value?: Array<Record<string, string>> | Record<string, Record<string, string>>
   spec_list_mobile?: Record<string, string>
+  /** The variants the choices lead to, each with its own prices. */
+  spec_goods_list?: SpecVariant[]
   [k: string]: unknown
+}
+
+export interface SpecVariant {
+  goods_id: string
+  goods_name: string
+  goods_image_url: string
+  goods_price: string
+  live_price: string
 }
 
 export interface TvGoods {
@@ -132,6 +142,16 @@ export function specGroupsOf(g: LiveGoods): SpecGroup[] {
   })
 }
 
+/** The variant record of goods id `id` (matched by value), from the row's variants or the row itself. */
+export function variantOf(g: LiveGoods, id: string): SpecVariant | null {
+  const want = txt(id)
+  if (!want) return null
+  const found = list<Record<string, unknown>>(g.spec_goods_list).find((v) => txt(v.goods_id) === want)
+  const r: Record<string, unknown> | undefined = found ?? (txt(g.goods_id) === want ? g : undefined)
+  if (!r || !txt(r.live_price)) return null
+  return { goods_id: want, goods_name: txt(r.goods_name) || txt(g.goods_name), goods_image_url: txt(r.goods_image_url) || txt(g.goods_image_url), goods_price: txt(r.goods_price), live_price: txt(r.live_price) }
+}
+
 /** The viewer's shown name. */
 export const viewerName = (v: Viewer): string => txt(v.nickname) || txt(v.member_name) || `${txt(v.member_id).slice(0, 4)}***`
 
@@ -148,6 +168,8 @@ export function createLivePanels(room: RoomContext) {
     specGroups: [] as SpecGroup[],
     /** Goods id of the chosen variant ("" until every group is chosen). */
     specGoodsId: '',
+    /** What the sheet's head shows: the chosen variant's own record, else the row's. */
+    specShown: null as SpecVariant | null,
     quantity: 1,
     coupons: [] as Coupon[],
     gifts: [] as Gift[],
@@ -255,6 +277,7 @@ export function createLivePanels(room: RoomContext) {
     panel.specGoods = { ...g }
     panel.specGroups = specGroupsOf(g)
     panel.specGoodsId = panel.specGroups.length ? '' : txt(g.goods_id)
+    panel.specShown = variantOf(g, txt(g.goods_id)) ?? { goods_id: txt(g.goods_id), goods_name: txt(g.goods_name), goods_image_url: txt(g.goods_image_url), goods_price: txt(g.goods_price), live_price: txt(g.live_price) }
     panel.open = 'spec'
   }
 
@@ -267,7 +290,10 @@ export function createLivePanels(room: RoomContext) {
       return
     }
     const joined = panel.specGroups.map((x) => x.chosen).join('|')
-    panel.specGoodsId = txt(panel.specGoods.spec_list_mobile?.[joined])
+    // a variant whose own price is unknown cannot be bought: its price was never shown
+    const variant = variantOf(panel.specGoods, txt(panel.specGoods.spec_list_mobile?.[joined]))
+    panel.specGoodsId = variant ? variant.goods_id : ''
+    if (variant) panel.specShown = variant
   }
 
   function minus(): void {

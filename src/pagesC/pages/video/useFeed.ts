@@ -42,7 +42,14 @@ export interface LinkedGoods {
   spec_name: string[]
   spec_value: Array<Record<string, string>>
   spec_list_mobile: Record<string, string>
+  /** The variants the choices lead to, each with its own price. */
+  spec_goods_list: GoodsVariant[]
   [field: string]: unknown
+}
+export interface GoodsVariant {
+  goods_id: string
+  goods_image_url: string
+  goods_price: string
 }
 export interface GiftBagEntry {
   id: string
@@ -93,7 +100,15 @@ function readGoods(r: Record<string, unknown>): LinkedGoods {
     spec_name: names,
     spec_value: values,
     spec_list_mobile: Object.fromEntries(Object.entries(map).map(([k, v]) => [k, text(v)])),
+    spec_goods_list: records(r.spec_goods_list).map((v) => ({ goods_id: text(v.goods_id), goods_image_url: text(v.goods_image_url), goods_price: text(v.goods_price) })),
   }
+}
+
+/** The record of variant `id` (by value): one of the goods' variants, or the goods itself; null when its price is unknown. */
+export function variantOf(g: LinkedGoods, id: string): GoodsVariant | null {
+  const found = g.spec_goods_list.find((v) => v.goods_id === id) ?? (g.goods_id === id ? g : undefined)
+  if (!id || !found || !found.goods_price) return null
+  return { goods_id: id, goods_image_url: found.goods_image_url || g.goods_image_url, goods_price: found.goods_price }
 }
 
 /** The goods has options to choose from. */
@@ -145,6 +160,8 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     goodsId: '',
     optionId: '',
     specKeys: [] as string[],
+    /** What the spec sheet's head shows: the chosen variant's own price and picture. */
+    shown: null as GoodsVariant | null,
     qty: 1,
     // gift bag
     giftBagOpen: false,
@@ -152,8 +169,10 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     downloading: false,
   })
 
-  players.onTime((index, t: FeedTime) => {
+  players.onTime((index, time: FeedTime) => {
     if (index !== state.current) return
+    // a view event without its detail counts as no time at all
+    const t: Partial<FeedTime> = time && typeof time === 'object' ? time : {}
     state.duration = Math.floor(Number(t.duration) || 0)
     state.progress = progressOf(t.currentTime, t.duration)
     state.playTime = clock(t.currentTime)
@@ -343,7 +362,8 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
       state.commentPage = 1
       void loadComments()
     } else uni.showToast({ title: errorOf(reply), icon: 'none' })
-    state.input = ''
+    // an answer of the backend (a refusal too) ends the draft; a body that is no answer keeps it
+    if (typeof reply === 'object') state.input = ''
     state.keyboard = 0
     state.focus = false
   })
@@ -409,6 +429,7 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     state.goodsId = g.goods_id
     state.optionId = ''
     state.specKeys = []
+    state.shown = { goods_id: g.goods_id, goods_image_url: g.goods_image_url, goods_price: g.goods_price }
     state.specOpen = true
   }
 
@@ -421,10 +442,12 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     state.specKeys = keys
     const complete = g.spec_name.length > 0 && g.spec_name.every((_n, i) => !!keys[i])
     const joined = keys.slice(0, Math.max(1, g.spec_name.length)).join('|')
-    const variant = complete ? g.spec_list_mobile[joined] : undefined
+    // a variant whose own price is unknown cannot be bought: its price was never shown
+    const variant = complete ? variantOf(g, g.spec_list_mobile[joined] ?? '') : null
     if (variant) {
-      state.goodsId = variant
+      state.goodsId = variant.goods_id
       state.optionId = joined
+      state.shown = variant
     } else state.optionId = ''
   }
 
