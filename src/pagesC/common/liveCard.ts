@@ -1,5 +1,6 @@
 import { pics } from './pictures'
 import { isBooked, type LiveRoomItem } from './liveRoom'
+import type { VideoRecord } from './videoRecord'
 
 // The badges a room card shows over its cover.
 
@@ -26,3 +27,6 @@ export function searchBadges(item: LiveRoomItem): CardBadge[] {
   if (item.status === '1') return [{ text: '直播中', tone: 'live' }]
   return []
 }
+
+/** A short video's card: its upright cover, visits and title, and the name the list shows. */
+export const videoCard = (item: VideoRecord, name: string) => ({ tall: true, cover: item.cover_url, visits: item.visits, title: item.title, name })
