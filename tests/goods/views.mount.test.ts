@@ -6,7 +6,7 @@ import { defineComponent, nextTick, type App } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import shopInfo from '@/pages/distribution/shopInfo.vue'
 import { installGlobals } from '@/globals'
-import { flush, h, loginAsMember } from '../harness'
+import { advance, flush, h, loginAsMember } from '../harness'
 import { mountUni } from '../harness/mount'
 import { loginAsSecond } from './screens'
 
@@ -156,5 +156,21 @@ describe('goods page view', () => {
     expect(w.find('.gp-detail .bottom').text()).toBe('店铺尾')
     expect(w.find('.gp-origin').exists()).toBe(false)
     expect(text).not.toContain('全球购')
+  })
+})
+
+describe('goods page carousel', () => {
+  it('the first picture stands in until the record has painted, then the carousel holds every picture', async () => {
+    const w = await openView('goods_id=101')
+    const pics = (w.vm as any).$.setupState.state.swiperImage as string[]
+    expect(pics.length).toBeGreaterThan(1)
+    expect(w.find('[data-uni="swiper"]').exists()).toBe(false)
+    const stand = w.find('.gp-swiper .gp-swiper__pic')
+    expect(stand.attributes('style')).toContain(pics[0])
+    await stand.trigger('click')
+    expect(w.find('.viewer__swiper').exists()).toBe(true)
+    await advance(50)
+    expect(w.find('[data-uni="swiper"]').exists()).toBe(true)
+    expect(w.findAll('[data-uni="swiper"].gp-swiper .gp-swiper__pic')).toHaveLength(pics.length)
   })
 })

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+// The home tab's carousels: the first slide stands in until the content has painted.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, nextTick, ref, type App, type Ref } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import home from '@/pages/home/home.vue'
+import { installGlobals } from '@/globals'
+import { useAfterPaint } from '@/util/afterPaint'
+import { advance, flush, h } from '../harness'
+import { mountUni } from '../harness/mount'
+
+let wrapper: VueWrapper | null = null
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+async function openHome(): Promise<VueWrapper> {
+  const warm = await mountUni(defineComponent({ render: () => null }))
+  const components = { ...warm.vm.$.appContext.components }
+  warm.unmount()
+  h().open('/pages/home/home', () => {
+    wrapper = mount(home, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
+  })
+  await flush()
+  await nextTick()
+  return wrapper!
+}
+
+describe('home tab carousels', () => {
+  it('draw their first banner and notice at once, and become carousels of every entry one paint later', async () => {
+    const w = await openHome()
+    const vm = (w.vm as any).$.setupState
+    const banners = vm.banners() as Array<{ adv_img: string }>
+    const notices = vm.notices() as Array<{ article_title: string }>
+    expect(banners.length).toBeGreaterThan(1)
+    expect(notices.length).toBeGreaterThan(1)
+    expect(w.find('[data-uni="swiper"]').exists()).toBe(false)
+    expect(w.find('.home__banner .adv-item__img').attributes('style')).toContain(banners[0].adv_img)
+    expect(w.find('.home__notice-line').text()).toBe(notices[0].article_title)
+    await advance(50)
+    expect(w.findAll('[data-uni="swiper"]')).toHaveLength(2)
+    expect(w.findAll('.home__banner [data-uni="swiper-item"]')).toHaveLength(banners.length)
+    expect(w.findAll('.home__notice-line').map((t) => t.text())).toEqual(notices.map((n) => n.article_title))
+  })
+
+  it('the flag turns on one paint after its content, stays on, and never turns on for a closed screen', async () => {
+    const ready = ref(false)
+    const flags: Array<Ref<boolean>> = []
+    const probe = (when: () => boolean) => defineComponent({ setup: () => (flags.push(useAfterPaint(when)), () => null) })
+    const open = mount(probe(() => ready.value))
+    const flag = flags[0]
+    await advance(50)
+    expect(flag.value).toBe(false)
+    ready.value = true
+    await nextTick()
+    expect(flag.value).toBe(false)
+    await advance(50)
+    expect(flag.value).toBe(true)
+    ready.value = false
+    await advance(50)
+    expect(flag.value).toBe(true)
+    open.unmount()
+
+    const closed = mount(probe(() => true))
+    const early = flags[1]
+    closed.unmount()
+    await advance(50)
+    expect(early.value).toBe(false)
+  })
+})
