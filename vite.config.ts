@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { fileURLToPath } from 'node:url'
-import { entryPreload, precompress } from './build/webPlugins'
+import { entryPreload, firstScreenChunks, precompress } from './build/webPlugins'
 
 // The browser tests' build (HSJ_FAKE_CHAT=1) gets a fake chat service in place of the SDK
 // (e2e/fakeChat/), so it never contacts an outside host.
@@ -24,11 +24,12 @@ const fakeChat: Plugin = {
 // The browser-test build (VITE_TEST_FAKES=1) also swaps in fakes of the live view and the payment bridge.
 const testFakes = process.env.VITE_TEST_FAKES === '1' ? './src/platform/testFakes.ts' : './src/platform/noTestFakes.ts'
 
-// The web build preloads the entry screen beside the main chunk and ships .gz/.br twins.
+// The web build preloads the opened screen beside the main chunk, bundles the first screens'
+// imports into a few chunks and ships .gz/.br twins.
 const web = process.env.UNI_PLATFORM === 'h5'
 
 export default defineConfig({
-  plugins: [...(process.env.HSJ_FAKE_CHAT === '1' ? [fakeChat, uni()] : [uni()]), ...(web ? [entryPreload(), precompress()] : [])],
+  plugins: [...(process.env.HSJ_FAKE_CHAT === '1' ? [fakeChat, uni()] : [uni()]), ...(web ? [entryPreload(), firstScreenChunks(), precompress()] : [])],
   resolve: {
     alias: [{ find: /^hsj-test-fakes$/, replacement: fileURLToPath(new URL(testFakes, import.meta.url)) }],
   },

@@ -149,3 +149,85 @@ export function precompress(): Plugin {
     },
   }
 }
+
+/** What the chunk plan reads of Rollup's module graph. */
+export interface ModuleGraph {
+  ids: string[]
+  isEntry(id: string): boolean
+  imports(id: string): readonly string[]
+}
+
+const pathOf = (id: string) => id.split('?')[0].replace(/\\/g, '/')
+
+/**
+ * Groups the modules the first screens import statically into one chunk per screen, and those
+ * two or more of them share into one more: a cold screen then fetches a few files beside the
+ * main chunk instead of a queue of tiny ones (a browser opens six connections to a host). The
+ * main chunk's own modules and each screen's own file stay where they are. `screens` maps a
+ * chunk name to the screen's route.
+ */
+export function firstScreenPlan(graph: ModuleGraph, screens: Record<string, string>, shared = 'first-shared', mainName = 'index'): Map<string, string> {
+  const closure = (starts: string[], stop: (id: string) => boolean): Set<string> => {
+    const seen = new Set<string>()
+    const todo = [...starts]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id) || stop(id)) continue
+      seen.add(id)
+      todo.push(...graph.imports(id))
+    }
+    return seen
+  }
+  const main = closure(graph.ids.filter((id) => graph.isEntry(id)), () => false)
+  const owners = new Map<string, string[]>()
+  for (const [name, route] of Object.entries(screens)) {
+    const file = `/${route}.vue`
+    const pages = graph.ids.filter((id) => !main.has(id) && pathOf(id).endsWith(file))
+    if (!pages.length) continue
+    const own = (id: string) => pathOf(id).endsWith(file)
+    for (const id of closure(pages, (id) => main.has(id))) {
+      if (own(id) || id.includes('\0vite/')) continue
+      owners.set(id, [...(owners.get(id) ?? []), name])
+    }
+  }
+  // the main chunk's modules are named too, or Rollup would pull them into the first manual chunk that imports them
+  const plan = new Map<string, string>([...main].map((id) => [id, mainName]))
+  for (const [id, names] of owners) plan.set(id, names.length > 1 ? shared : names[0])
+  return plan
+}
+
+/** The web build's chunking of the entry screen and the deep-linkable ones (see `firstScreenPlan`). */
+export function firstScreenChunks(routes: string[] = DEEP_ROUTES): Plugin {
+  let plan: Map<string, string> | null = null
+  let screens: Record<string, string> = {}
+  return {
+    name: 'hs-first-screen-chunks',
+    apply: 'build',
+    configResolved(config) {
+      const input = process.env.UNI_INPUT_DIR ?? resolve(config.root, 'src')
+      const all = [entryRoute(readFileSync(join(input, 'pages.json'), 'utf8')), ...routes]
+      screens = Object.fromEntries(all.filter(Boolean).map((r) => [`first-${r.split('/').pop()}`, r]))
+    },
+    config() {
+      return {
+        build: {
+          rollupOptions: {
+            output: {
+              manualChunks(id, meta) {
+                plan ??= firstScreenPlan(
+                  {
+                    ids: [...meta.getModuleIds()],
+                    isEntry: (m) => !!meta.getModuleInfo(m)?.isEntry,
+                    imports: (m) => meta.getModuleInfo(m)?.importedIds ?? [],
+                  },
+                  screens,
+                )
+                return plan.get(id)
+              },
+            },
+          },
+        },
+      }
+    },
+  }
+}

@@ -1,6 +1,6 @@
 // Screen load benchmark (run by hand, not by CI):
 //   npx tsx scripts/bench.ts            (BENCH_RUNS=5, BENCH_PORT=18490, BENCH_SKIP_BUILD=1 to reuse the builds,
-//                                        BENCH_ONLY=<screen name> for one screen, BENCH_SCRIPTS=1 for scripts by size)
+//                                        BENCH_ONLY=<screen names, comma-separated>, BENCH_SCRIPTS=1 for scripts by size)
 // Builds the web app and a blank uni-app app of the same framework version (one page with one
 // text), serves both with the backend double and loads each screen cold several times in
 // Chromium under phone emulation (4x CPU slowdown, 150 ms latency, 9 Mbit/s), alternating with
@@ -283,10 +283,10 @@ async function main() {
   const server = await startServer({ port, staticDir: h5, backend: createBackend({}) })
   const blankServer = await startServer({ port: port + 1, staticDir: blankH5, backend: createBackend({}) })
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] })
-  const only = process.env.BENCH_ONLY
+  const only = process.env.BENCH_ONLY?.split(',')
   const results: string[] = []
   try {
-    for (const screen of SCREENS.filter((x) => !only || x.name === only)) {
+    for (const screen of SCREENS.filter((x) => !only || only.includes(x.name))) {
       const times: number[] = []
       const blank: number[] = []
       const bytes: number[] = []
@@ -313,7 +313,7 @@ async function main() {
       if (misplaced.size) console.log(`  downloads that do not belong on this screen:\n    ${[...misplaced].join('\n    ')}`)
       else console.log('  no other sub-package, chat, FLV player, QR, chart or icon-font download')
     }
-    if (!only || only === 'lists') {
+    if (!only || only.includes('lists')) {
       for (const figure of [cartFigure, listFigure]) {
         const line = await figure(browser)
         results.push(line)

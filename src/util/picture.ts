@@ -8,9 +8,16 @@ const FITS: Record<string, string> = { aspectFill: 'cover', aspectFit: 'contain'
 /** Whether a uni image mode can be drawn as a background. */
 export const drawsAsBackground = (mode: string): boolean => mode in FITS
 
+/** A path of the app package ("/static/…") under the address the web build is served from, as uni's image resolves it. */
+export function packagePath(url: string): string {
+  if (!url.startsWith('/') || url.startsWith('//')) return url
+  const base = String(import.meta.env?.BASE_URL ?? '/')
+  return base.replace(/\/?$/, '/') + url.slice(1)
+}
+
 /** The style of a box that shows `src` the way uni's image `mode` would (cover by default). */
 export function pictureStyle(src: unknown, mode = 'aspectFill'): Record<string, string> {
-  const url = typeof src === 'string' ? src.trim() : ''
+  const url = packagePath(typeof src === 'string' ? src.trim() : '')
   if (!url) return {}
   return {
     backgroundImage: `url("${url.replace(/["\\]/g, '\\$&')}")`,

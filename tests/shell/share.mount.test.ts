@@ -47,12 +47,14 @@ describe('share menu view', () => {
 describe('poster view', () => {
   it('shows the drawn picture and its save button saves it', async () => {
     const w = await mountUni(uniPoster)
-    expect(w.find('canvas').attributes('canvas-id')).toBe('default_PosterCanvasId')
+    // the canvas comes with the first poster, not with the page
+    expect(w.find('canvas').exists()).toBe(false)
     expect(w.find('.poster__overlay').exists()).toBe(false)
     const drawing = w.vm.shareFc({ good_url: 'http://h/#/a', good_name: 'n', good_image: '' })
     await advance(1000)
     await drawing
     await nextTick()
+    expect(w.find('canvas').attributes('canvas-id')).toBe('default_PosterCanvasId')
     expect(w.find('.poster__picture').attributes('src')).toBe('_doc/uniapp_temp/canvas/default_PosterCanvasId-1.png')
     await w.find('.poster__btn--save').trigger('click')
     await flush()

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { runInNewContext } from 'node:vm'
-import { compressDir, entryFiles, entryPreload, entryRoute, type ChunkInfo } from '../../build/webPlugins'
+import { compressDir, entryFiles, entryPreload, entryRoute, firstScreenPlan, type ChunkInfo } from '../../build/webPlugins'
 import { startServer } from '../../sandbox/server'
 
 const root = resolve(__dirname, '../..')
@@ -126,6 +126,63 @@ describe('entry screen preload', () => {
     } finally {
       delete process.env.UNI_INPUT_DIR
     }
+  })
+})
+
+describe('first screens in a few chunks', () => {
+  // index.html -> main.ts -> vue; pages are loaded lazily by the route table
+  const IMPORTS: Record<string, string[]> = {
+    '/app/index.html': ['/app/src/main.ts'],
+    '/app/src/main.ts': ['/nm/vue.js', '/app/src/util/sign.ts'],
+    '/nm/vue.js': [],
+    '/app/src/util/sign.ts': ['/nm/md5.js'],
+    '/nm/md5.js': [],
+    '/app/src/pages/home/home.vue?mpType=page': ['/app/src/pages/home/home.vue'],
+    '/app/src/pages/home/home.vue': ['/nm/vue.js', '/app/src/pages/home/useHome.ts', '/app/src/components/card.vue', '/app/src/pages/home/home.vue?vue&type=style&lang.scss'],
+    '/app/src/pages/home/home.vue?vue&type=style&lang.scss': [],
+    '/app/src/pages/home/useHome.ts': ['/app/src/util/sign.ts', '/app/src/util/money.ts'],
+    '/app/src/components/card.vue': ['/app/src/util/money.ts', '\0plugin-vue:export-helper'],
+    '\0plugin-vue:export-helper': [],
+    '/app/src/util/money.ts': ['/nm/big.js'],
+    '/nm/big.js': [],
+    '/app/src/pages/distribution/shopInfo.vue?mpType=page': ['/app/src/pages/distribution/shopInfo.vue'],
+    '/app/src/pages/distribution/shopInfo.vue': ['/app/src/util/money.ts', '/app/src/pages/distribution/useShopInfo.ts', '\0vite/preload-helper.js'],
+    '\0vite/preload-helper.js': [],
+    '/app/src/pages/distribution/useShopInfo.ts': ['/app/src/components/share.vue'],
+    '/app/src/components/share.vue': ['\0plugin-vue:export-helper'],
+    '/app/src/pages/other/other.vue': ['/app/src/components/share.vue', '/app/src/util/rare.ts'],
+    '/app/src/util/rare.ts': [],
+  }
+  const graph = { ids: Object.keys(IMPORTS), isEntry: (id: string) => id === '/app/index.html', imports: (id: string) => IMPORTS[id] ?? [] }
+  const plan = firstScreenPlan(graph, { 'first-home': 'pages/home/home', 'first-shopInfo': 'pages/distribution/shopInfo', 'first-none': 'pages/none/none' })
+
+  it('puts what one first screen imports in its chunk, what two share in one more, and names the main chunk’s own modules', () => {
+    expect(Object.fromEntries(plan)).toEqual({
+      '/app/index.html': 'index',
+      '/app/src/main.ts': 'index',
+      '/nm/vue.js': 'index',
+      '/app/src/util/sign.ts': 'index',
+      '/nm/md5.js': 'index',
+      '/app/src/pages/home/useHome.ts': 'first-home',
+      '/app/src/components/card.vue': 'first-home',
+      '/app/src/util/money.ts': 'first-shared',
+      '/nm/big.js': 'first-shared',
+      '\0plugin-vue:export-helper': 'first-shared',
+      '/app/src/pages/distribution/useShopInfo.ts': 'first-shopInfo',
+      '/app/src/components/share.vue': 'first-shopInfo',
+    })
+  })
+
+  it('leaves each screen’s own file and style, Vite’s helpers and every other screen’s imports to the default chunking', () => {
+    for (const id of [
+      '/app/src/pages/home/home.vue',
+      '/app/src/pages/home/home.vue?mpType=page',
+      '/app/src/pages/home/home.vue?vue&type=style&lang.scss',
+      '\0vite/preload-helper.js',
+      '/app/src/pages/other/other.vue',
+      '/app/src/util/rare.ts',
+    ])
+      expect([id, plan.get(id)]).toEqual([id, undefined])
   })
 })
 

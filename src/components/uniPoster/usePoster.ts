@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import type { ShareRecord, ShareResult } from '@/components/uniShare/useShare'
 import type { PosterElement, drawPoster as DrawPoster } from './drawPoster'
 // #ifdef APP-PLUS
@@ -60,6 +60,8 @@ export function usePoster(deps: PosterDeps) {
     poster: {} as { width?: number; height?: number; finalPath?: string },
     qrShow: false,
     canvasId: 'default_PosterCanvasId',
+    // the canvas is mounted with the first poster, not with the page
+    canvasOn: false,
     shareInfo: {} as ShareRecord | Record<string, never>,
   })
   let latest = 0
@@ -68,6 +70,10 @@ export function usePoster(deps: PosterDeps) {
   async function draw(goods: PosterGoods, ticket: number): Promise<void> {
     if (ticket !== latest) return
     try {
+      if (!state.canvasOn) {
+        state.canvasOn = true
+        await nextTick()
+      }
       const drawPoster = await loadDraw()
       const poster = await drawPoster({
         canvasId: state.canvasId,
