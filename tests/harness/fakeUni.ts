@@ -544,6 +544,11 @@ export function createFakeUni() {
     getWindowInfo() {
       return { ...(systemInfo ?? {}) }
     },
+    getDeviceInfo() {
+      if (!systemInfo) throw new Error('getDeviceInfo:fail')
+      const { platform, brand, model, system } = systemInfo
+      return { platform, brand, model, system }
+    },
     setClipboardData(o: Cb & { data: string }) {
       clipboard = String(o.data)
       done(o, { errMsg: 'setClipboardData:ok' })

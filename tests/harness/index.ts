@@ -1,4 +1,5 @@
 import { vi } from 'vitest'
+import { dropEarly } from '@/common/api_sign/request'
 import { createFakeUni, fire, registerScreen, type FakePage, type FakeUni, type HookName } from './fakeUni'
 
 export { fire, registerScreen, type FakePage, type FakeUni, type HookName }
@@ -14,6 +15,7 @@ let current: FakeUni | null = null
 export function installHarness(): FakeUni {
   vi.useFakeTimers({ now: PINNED_NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   current = createFakeUni()
+  dropEarly()
   ;(globalThis as any).uni = current.uni
   ;(globalThis as any).getCurrentPages = () => [...current!.stack]
   return current

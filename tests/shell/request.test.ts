@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { md5 } from 'js-md5'
 import { request, buildFields } from '@/common/api_sign/request'
 import { signingText, escapeValue, pathParam } from '@/common/api_sign/sign'
@@ -99,6 +99,17 @@ describe('common fields', () => {
   it('sends no key on a goods action whose caller gives none', () => {
     loginAsMember()
     expect('key' in buildFields('/mobile/index.php?act=goods&op=goods_detail', { goods_id: 1 })).toBe(false)
+  })
+
+  it('reads the device facts for comefrom, not the whole system information, which measures the window', () => {
+    const u = h().uni as any
+    const whole = vi.spyOn(u, 'getSystemInfoSync')
+    expect(buildFields(HOME).comefrom).toBe('APP')
+    expect(whole).not.toHaveBeenCalled()
+    // a platform without the device call: the whole information, as before
+    u.getDeviceInfo = undefined
+    expect(buildFields(HOME).comefrom).toBe('APP')
+    expect(whole).toHaveBeenCalledTimes(1)
   })
 
   it('sends comefrom WAP when system information is not available', () => {

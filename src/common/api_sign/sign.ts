@@ -104,10 +104,14 @@ export function unixNow(): number {
   return Math.floor(Date.now() / 1000)
 }
 
-/** The platform's system information, or null when it is not available. */
-export function systemInfo(): UniApp.GetSystemInfoResult | null {
+/**
+ * The platform's device facts (its `platform` among them), or null when they are not available.
+ * The device part only where the platform has it: the whole system information also measures
+ * the window, a layout on the web build, and every request asks.
+ */
+export function systemInfo(): { platform?: string } | null {
   try {
-    return uni.getSystemInfoSync() || null
+    return (typeof uni.getDeviceInfo === 'function' ? uni.getDeviceInfo() : uni.getSystemInfoSync()) || null
   } catch {
     return null
   }

@@ -4,9 +4,9 @@ import { isOk, request } from '@/common/api_sign/request'
 import { add, fixed2, mul } from '@/util/money'
 import { showRefusal } from '@/util/toastThen'
 import { promoListUrl } from '@/util/promoList'
+import { cartListRequest } from '@/util/firstRequest'
 import { promotionOff, type Piece } from './cartPromotions'
 
-const LIST_URL = '/mobile/index.php?act=member_cart&op=cart_list'
 const QUANTITY_URL = '/mobile/index.php?act=member_cart&op=cart_edit_quantity'
 const DEL_URL = '/mobile/index.php?act=member_cart&op=cart_del'
 const VOUCHERS_URL = '/mobile/index.php?act=member_cart&op=voucher_list'
@@ -257,7 +257,7 @@ export function useShopCar() {
   async function load(): Promise<void> {
     const mine = ++generation
     state.failed = false
-    const reply = await request({ url: LIST_URL, method: 'GET', data: { is_global: state.is_global } })
+    const reply = await request(cartListRequest(state.is_global))
     if (mine !== generation) return
     if (!reply) {
       // nothing changes on screen; only the first loader gives way to a retry

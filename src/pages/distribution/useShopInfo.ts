@@ -11,9 +11,10 @@ import { promoListUrl } from '@/util/promoList'
 import { isOn } from '@/util/flag'
 import { setUrlParam, sharerId, type ShareRecord, type ShareResult } from '@/components/uniShare/useShare'
 import type { PosterGoods } from '@/components/uniPoster/usePoster'
+import { GOODS_DETAIL_URL as DETAIL_URL, goodsDetailRequest } from '@/util/firstRequest'
 import { bigPrice, isBargain, isGlobal, isPresell, isSpellGroup, present, same, type Rec } from './goodsPrice'
 
-export const DETAIL_URL = '/mobile/index.php?act=goods&op=goods_detail'
+export { DETAIL_URL }
 export const VOUCHER_URL = '/mobile/index.php?act=goods&op=goods_voucher'
 export const TAKE_VOUCHER_URL = '/mobile/index.php?act=member_voucher&op=voucher_freeex'
 export const EVALUATE_URL = '/mobile/index.php?act=goods&op=goods_evaluate'
@@ -198,7 +199,7 @@ export function useShopInfo(deps: ShopInfoDeps = {}) {
       return
     }
     loadedKey = storedText('key')
-    const reply = await request({ url: DETAIL_URL, data: { goods_id: state.goods_id, key: loadedKey }, isFirst: true, ToLogin: false })
+    const reply = await request(goodsDetailRequest(state.goods_id, loadedKey))
     if (seq !== loadSeq || !life.alive()) return
     const datas = isOk(reply) ? reply.datas : undefined
     if (!datas || typeof datas !== 'object' || !datas.goods_info || typeof datas.goods_info !== 'object') {

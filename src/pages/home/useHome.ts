@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import { onLoad, onPageScroll, onShareAppMessage } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
+import { HOME_URL } from '@/util/firstRequest'
 import { onInstallInviter } from '@/platform/xinstall'
 import { advIMage, type AdvItem } from '@/components/advItem/adv'
 import { toDetail, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
 
-const HOME_URL = '/mobile/index.php?act=index&op=index'
 const SEARCH_PAGE = '/pagesA/pages/search/searchLis'
 
 export interface HomeContent {

@@ -3,9 +3,9 @@ import { onLoad, onReachBottom, onShow, onUnload } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
 import { usePageAlive } from '@/util/pageAlive'
+import { orderListRequest } from '@/util/firstRequest'
 import { cancelText, type OrderGoods, type OrderGroup, type StoreOrder } from './orderRecords'
 
-const LIST_URL = '/mobile/index.php?act=member_order&op=order_list'
 const CANCEL_URL = '/mobile/index.php?act=member_order&op=order_cancel'
 const RECEIVE_URL = '/mobile/index.php?act=member_order&op=order_receive'
 const GUESS_URL = '/mobile/index.php?act=member_index&op=get_guesslike'
@@ -80,11 +80,7 @@ export function useAllOrder() {
     if (page === false) return
     const mine = ++generation
     state.failed = false
-    const reply = await request({
-      url: LIST_URL,
-      method: 'GET',
-      data: { type: state.active, curpage: page, goods_name: state.goods_name },
-    })
+    const reply = await request(orderListRequest(state.active, page, state.goods_name))
     // a late answer of a closed screen starts no countdowns
     if (mine !== generation || !life.alive()) return
     const datas = reply && typeof reply === 'object' ? reply.datas : undefined

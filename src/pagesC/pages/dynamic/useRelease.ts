@@ -3,6 +3,7 @@ import { onLoad, onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { uploadFile } from '@/common/api_sign/upload'
 import { HAO_UPLOAD_URL } from '@/config'
+import { choosePicture } from '@/util/choosePicture'
 import { usePageAlive } from '@/util/pageAlive'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
@@ -13,23 +14,6 @@ import { haoUrl } from './notes'
 export const UPLOAD_PATH = 'index.php?act=api-note_publish&op=upload_image'
 export const RELATION = '/pagesC/pages/dynamic/relation'
 export const MAX_PICTURES = 3
-
-/** One picture from the album or the camera, compressed; null when the member cancels. */
-function pickPicture(): Promise<string | null> {
-  return new Promise((resolve) => {
-    uni.chooseImage({
-      count: 1,
-      sizeType: ['compressed'],
-      sourceType: ['album', 'camera'],
-      success: (res) => {
-        const paths = res.tempFilePaths
-        const first = Array.isArray(paths) ? paths[0] : paths
-        resolve(typeof first === 'string' && first ? first : null)
-      },
-      fail: () => resolve(null),
-    })
-  })
-}
 
 export function useRelease() {
   const life = usePageAlive()
@@ -58,7 +42,7 @@ export function useRelease() {
   async function addPicture(): Promise<void> {
     if (state.images.length >= MAX_PICTURES) return void uni.showToast({ title: '最多上传三张图片', icon: 'none' })
     if (state.uploading) return
-    const file = await pickPicture()
+    const file = await choosePicture()
     if (!file || !life.alive()) return
     state.uploading = true
     let record: Record<string, unknown> | null = null

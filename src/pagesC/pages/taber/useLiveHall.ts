@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom } from '@dcloudio/uni-app'
+import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
 import { showRefusal } from '@/util/toastThen'
 import { backOrHome, readRoom, ToTv, type LiveRoomItem } from '@/pagesC/common/liveRoom'
+import { pageOnScroll } from '@/pagesC/common/tabPaging'
 
 export const HALL_URL = (op: string) => `/live/index.php?act=api-live&op=${op}`
 export const SEARCH_PAGE = '/pagesC/pages/search/List'
@@ -75,18 +76,7 @@ export function useLiveHall() {
 
   onLoad(() => load())
 
-  onReachBottom(() => {
-    if (state.rooms.curpage === false) {
-      uni.showToast({ title: '到底了哦~~', icon: 'none' })
-      return
-    }
-    void pager.next()
-  })
-
-  onPullDownRefresh(() => {
-    void pager.reset()
-    life.later(() => uni.stopPullDownRefresh(), 1000)
-  })
+  pageOnScroll(state.rooms, pager, life, '到底了哦~~')
 
   function changeTab(index: number): void {
     state.tab = index

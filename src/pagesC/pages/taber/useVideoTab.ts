@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { onLoad, onPullDownRefresh, onReachBottom, onShow } from '@dcloudio/uni-app'
+import { onLoad, onShow } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
@@ -7,6 +7,7 @@ import { routeWith } from '@/util/route'
 import { vslog } from '@/util/vslog'
 import { backOrHome } from '@/pagesC/common/liveRoom'
 import { readVideo, type VideoRecord } from '@/pagesC/common/videoRecord'
+import { pageOnScroll } from '@/pagesC/common/tabPaging'
 
 export const VIDEO_LIST_URL = '/live/index.php?act=api-video&op=getVideoList'
 export const PLAYER_PAGE = '/pagesC/pages/TV/index'
@@ -32,18 +33,7 @@ export function useVideoTab() {
   onLoad(() => void pager.reset())
   onShow(() => vslog.visitLog('视频'))
 
-  onReachBottom(() => {
-    if (state.videos.curpage === false) {
-      uni.showToast({ title: '到底了哟……', icon: 'none' })
-      return
-    }
-    void pager.next()
-  })
-
-  onPullDownRefresh(() => {
-    void pager.reset()
-    life.later(() => uni.stopPullDownRefresh(), 1000)
-  })
+  pageOnScroll(state.videos, pager, life, '到底了哟……')
 
   function changeTab(index: number): void {
     state.tab = index

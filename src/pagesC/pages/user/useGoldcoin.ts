@@ -8,7 +8,6 @@ import { vslog } from '@/util/vslog'
 export const GOLD_LOG_URL = '/mobile/index.php?act=gold&op=gold_log_list'
 export const RECHARGE = '/pagesC/pages/TV/recharge'
 export const END_TEXT = '到底了哟……'
-export const COIN = '/static/images/w/xjb.png'
 
 export interface GoldLogEntry {
   pl_gold: string | number

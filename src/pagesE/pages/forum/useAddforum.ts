@@ -3,6 +3,7 @@ import { onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { uploadFile } from '@/common/api_sign/upload'
 import { IMAGE_URL } from '@/config'
+import { choosePicture } from '@/util/choosePicture'
 import { usePageAlive } from '@/util/pageAlive'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
@@ -11,23 +12,6 @@ import { vslog } from '@/util/vslog'
 const ADD_URL = '/mobile/index.php?act=forum&op=add'
 const UPLOAD_PATH = 'index.php?act=forum&op=upload'
 export const ADD_PICTURE = IMAGE_URL + 'images/add.png'
-
-/** One picture from the album or the camera, compressed; null when the member cancels. */
-function pickPicture(): Promise<string | null> {
-  return new Promise((resolve) => {
-    uni.chooseImage({
-      count: 1,
-      sizeType: ['compressed'],
-      sourceType: ['album', 'camera'],
-      success: (res) => {
-        const paths = res.tempFilePaths
-        const first = Array.isArray(paths) ? paths[0] : paths
-        resolve(typeof first === 'string' && first ? first : null)
-      },
-      fail: () => resolve(null),
-    })
-  })
-}
 
 /** The first failing check's text, or '' when the thread may be posted. */
 export function threadProblem(title: string, content: string, cover: string, related: boolean, goodsIds: string): string {
@@ -64,7 +48,7 @@ export function useAddforum() {
 
   async function upload(): Promise<void> {
     if (state.uploading) return
-    const file = await pickPicture()
+    const file = await choosePicture()
     if (!file || !life.alive()) return
     state.uploading = true
     const res = await uploadFile(UPLOAD_PATH, file, { badStatus: '图片上传失败' })
