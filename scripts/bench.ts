@@ -1,6 +1,7 @@
 // Screen load benchmark (run by hand, not by CI):
 //   npx tsx scripts/bench.ts            (BENCH_RUNS=5, BENCH_PORT=18490, BENCH_SKIP_BUILD=1 to reuse the builds,
-//                                        BENCH_ONLY=<screen names, comma-separated>, BENCH_SCRIPTS=1 for scripts by size)
+//                                        BENCH_ONLY=<screen names, comma-separated>, BENCH_SCRIPTS=1 for scripts by size,
+//                                        BENCH_BEFORE=<git revision> to alternate with that revision's build too)
 // Builds the web app and a blank uni-app app of the same framework version (one page with one
 // text), serves both with the backend double and loads each screen cold several times in
 // Chromium under phone emulation (4x CPU slowdown, 150 ms latency, 9 Mbit/s), alternating with
@@ -26,6 +27,8 @@ const port = Number(process.env.BENCH_PORT ?? 18490)
 const out = resolve(root, '.e2e-out-bench')
 const baseUrl = `http://127.0.0.1:${port}`
 const blankUrl = `http://127.0.0.1:${port + 1}`
+const beforeUrl = `http://127.0.0.1:${port + 2}`
+const beforeRev = process.env.BENCH_BEFORE
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 /** Downloads a screen must not make (besides its own sub-package), by name. */
 const MISPLACED = /pages[A-E]\/|tencentcloud|tim-|chat|mpegts|uqrcode|drawPoster|ucharts|uni-icons|\.ttf(\?|$)|\.woff2?(\?|$)/i
@@ -280,8 +283,23 @@ async function main() {
     writeBlankApp(blankSrc)
     build(blankSrc, blankH5, blankUrl)
   }
+  const beforeH5 = resolve(out, 'before-h5')
+  if (beforeRev && (!process.env.BENCH_SKIP_BUILD || !existsSync(resolve(beforeH5, 'index.html')))) {
+    // the revision's own tree, on this checkout's packages
+    const tree = resolve(out, 'before-src')
+    try {
+      execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: root, stdio: 'ignore' })
+    } catch {
+      // no earlier tree
+    }
+    execFileSync('git', ['worktree', 'add', '--detach', tree, beforeRev], { cwd: root, stdio: 'ignore' })
+    execFileSync('ln', ['-s', resolve(root, 'node_modules'), resolve(tree, 'node_modules')])
+    console.log(`building ${beforeRev}…`)
+    build(tree, beforeH5, beforeUrl)
+  }
   const server = await startServer({ port, staticDir: h5, backend: createBackend({}) })
   const blankServer = await startServer({ port: port + 1, staticDir: blankH5, backend: createBackend({}) })
+  const beforeServer = beforeRev ? await startServer({ port: port + 2, staticDir: beforeH5, backend: createBackend({}) }) : null
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] })
   const only = process.env.BENCH_ONLY?.split(',')
   const results: string[] = []
@@ -289,22 +307,28 @@ async function main() {
     for (const screen of SCREENS.filter((x) => !only || only.includes(x.name))) {
       const times: number[] = []
       const blank: number[] = []
+      const earlier: number[] = []
       const bytes: number[] = []
       const misplaced = new Set<string>()
       let scripts: Array<[string, number]> = []
       for (let i = 0; i < runs; i++) {
         // side by side: the blank app, then the screen
         const b = await load(browser, blankUrl, BLANK)
+        const e = beforeServer ? await load(browser, beforeUrl, screen) : null
         const s = await load(browser, baseUrl, screen)
+        if (e) earlier.push(e.ms)
         blank.push(b.ms)
         times.push(s.ms)
         bytes.push(s.bytes)
         s.misplaced.forEach((m) => misplaced.add(m))
         if (i === 0) scripts = s.scripts
-        console.log(`${screen.name} run ${i + 1}: ${screen.what} after ${s.ms} ms (blank app ${b.ms} ms), ${(s.bytes / 1024).toFixed(1)} KB downloaded`)
+        console.log(`${screen.name} run ${i + 1}: ${screen.what} after ${s.ms} ms (blank app ${b.ms} ms${e ? `, ${beforeRev} ${e.ms} ms` : ''}), ${(s.bytes / 1024).toFixed(1)} KB downloaded`)
       }
       const ratio = median(times) / median(blank)
-      const line = `${screen.name}: median over ${runs} cold loads: ${screen.what} ${median(times)} ms = ${ratio.toFixed(2)}x the blank app (${median(blank)} ms); ${(median(bytes) / 1024).toFixed(1)} KB`
+      const then = earlier.length
+        ? `; ${beforeRev} ${median(earlier)} ms = ${(median(earlier) / median(blank)).toFixed(2)}x, now ${((100 * median(times)) / median(earlier)).toFixed(0)}% of its time`
+        : ''
+      const line = `${screen.name}: median over ${runs} cold loads: ${screen.what} ${median(times)} ms = ${ratio.toFixed(2)}x the blank app (${median(blank)} ms)${then}; ${(median(bytes) / 1024).toFixed(1)} KB`
       results.push(line)
       console.log(line)
       if (process.env.BENCH_SCRIPTS) {
@@ -324,6 +348,7 @@ async function main() {
     await browser.close()
     await server.close()
     await blankServer.close()
+    await beforeServer?.close()
   }
   console.log(results.join('\n'))
 }

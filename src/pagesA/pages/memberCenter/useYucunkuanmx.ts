@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { computed, reactive, toDisplayString } from 'vue'
 import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
 import { isOn } from '@/util/flag'
+import { formaDate } from '@/util/filters'
 
 const PD_URL = '/mobile/index.php?act=predeposit&op=yck_list'
 const POINTS_URL = '/mobile/index.php?act=member_points&op=index'
@@ -40,6 +41,22 @@ export interface PointEntry {
   amount?: string | number
   pl_desc: string
 }
+
+/** One line of the log shown. */
+export interface LogLine {
+  time: string
+  amount: string
+  /** The amount reads negative. */
+  minus: boolean
+  desc: string
+}
+
+const logLine = (time: unknown, amount: unknown, desc: unknown): LogLine => ({
+  time: toDisplayString(time),
+  amount: toDisplayString(amount),
+  minus: String(amount).startsWith('-'),
+  desc: toDisplayString(desc),
+})
 
 export function useYucunkuanmx() {
   const state = reactive({
@@ -114,5 +131,13 @@ export function useYucunkuanmx() {
     void fetchPage()
   })
 
-  return { state, Nav, getZixunData, getintegral, getList, formatDate }
+  /** The lines of the log shown: pre-deposit, points (default date form) or shopping gold. */
+  const entries = computed((): LogLine[] => {
+    if (state.num === 0) return state.list.map((e) => logLine(formatDate(e.lg_add_time), e.lg_av_amount, e.lg_desc))
+    if (state.num === 1) return state.list2.map((e) => logLine(formaDate(e.pl_addtime), e.pl_points, e.pl_desc))
+    if (state.num === 'qqq') return state.list2.map((e) => logLine(e.createTime, e.amount, e.pl_desc))
+    return []
+  })
+
+  return { state, entries, Nav, getZixunData, getintegral, getList, formatDate }
 }

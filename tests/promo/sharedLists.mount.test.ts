@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+// What the shared promotion cards and the record list show as the screens fill them: which button
+// a flash-sale card carries, that a card's button opens the goods once, and how records read.
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, nextTick, type App, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import msLis from '@/pagesA/pages/miaosha/msLis.vue'
+import yongjinmx from '@/pagesA/pages/memberCenter/yongjinmx.vue'
+import withdrawal from '@/pagesB/pages/distribution/withdrawal.vue'
+import { installGlobals } from '@/globals'
+import { flush, h, loginAsMember } from '../harness'
+import { mountUni } from '../harness/mount'
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+})
+
+async function openView(url: string, view: Component): Promise<VueWrapper<any>> {
+  const warm = await mountUni(defineComponent({ render: () => null }))
+  const components = { ...warm.vm.$.appContext.components }
+  warm.unmount()
+  h().open(url, () => {
+    wrapper = mount(view, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
+  })
+  await flush()
+  await nextTick()
+  return wrapper!
+}
+
+describe('flash-sale cards', () => {
+  it.each([
+    [2, '已结束', true],
+    [0, '立即秒杀', false],
+    [1, '立即秒杀', false],
+    [3, null, false],
+  ])('under a slot of state %s the button reads %s', async (flag, button, off) => {
+    const w = await openView('/pagesA/pages/miaosha/msLis', msLis)
+    w.vm.state.msBtnFlag = flag
+    await nextTick()
+    const cards = w.findAll('.prc')
+    expect(cards.length).toBeGreaterThan(0)
+    for (const card of cards) {
+      const btn = card.find('.prc__btn')
+      expect(btn.exists()).toBe(button !== null)
+      if (button === null) continue
+      expect(btn.text()).toBe(button)
+      expect(btn.classes().includes('prc__btn--off')).toBe(off)
+    }
+    expect(w.text()).toMatch(/已售\d+%/)
+  })
+
+  it('the button opens the goods page once, as the card does', async () => {
+    const w = await openView('/pagesA/pages/miaosha/msLis', msLis)
+    const pushes = () => h().navigations.filter((n) => n.kind === 'navigateTo')
+    await w.find('.prc__btn').trigger('click')
+    expect(pushes()).toHaveLength(1)
+    expect(pushes()[0].url).toMatch(/^\/pages\/distribution\/shopInfo\?goods_id=\w+$/)
+    await w.find('.prc').trigger('click')
+    expect(pushes()).toHaveLength(2)
+  })
+})
+
+describe('money record lists', () => {
+  it('a commission withdrawn reads "-" in the out colour, one earned "+"; the end line after the last page', async () => {
+    loginAsMember()
+    h().script('distribution/commission_list', {
+      body: {
+        error_code: 0,
+        message: '',
+        datas: {
+          list: [
+            { order_sn: '2026001', type: 1, commission: '12.00', add_time: 1766880000 },
+            { order_sn: '2026002', type: '2', commission: '3.50', add_time: '' },
+          ],
+          page_info: { hasmore: false },
+        },
+      },
+    })
+    const w = await openView('/pagesA/pages/memberCenter/yongjinmx', yongjinmx)
+    const items = w.findAll('.rl-item')
+    expect(items.map((i) => i.find('.rl-main').text())).toEqual(['订单号：2026001', '订单号：2026002'])
+    expect(items.map((i) => i.find('.rl-amount').text())).toEqual(['-12.00', '+3.50'])
+    expect(items.map((i) => i.find('.rl-amount').classes().includes('rl-amount--out'))).toEqual([true, false])
+    expect(items[0].find('.rl-line--sub').text()).toMatch(/^下单时间\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(items[1].find('.rl-line--sub').text()).toBe('下单时间')
+    expect(w.find('.rl-end').text()).toBe('没有更多了')
+  })
+
+  it('a withdrawal reads its number, amount and channel; an empty list the empty picture', async () => {
+    loginAsMember()
+    h().script('distribution/cash_list', {
+      body: { error_code: 0, message: '', datas: { list: [{ pdc_sn: 'TX9', pdc_amount: '40.00', pdc_payment_type: '0', pdc_add_time: 1766880000 }], page_info: { hasmore: true } } },
+    })
+    const w = await openView('/pagesB/pages/distribution/withdrawal', withdrawal)
+    const item = w.find('.rl-item')
+    expect(item.find('.rl-main').text()).toBe('提现：TX9')
+    expect(item.find('.rl-amount').text()).toBe('40.00')
+    expect(item.find('.rl-amount--out').exists()).toBe(false)
+    expect(item.find('.rl-line--sub').text()).toMatch(/^提现类型:银行卡\d{4}-/)
+    expect(w.find('.rl-end').exists()).toBe(false)
+
+    wrapper?.unmount()
+    h().script('distribution/cash_list', { body: { error_code: 0, message: '', datas: { list: [], page_info: { hasmore: false } } } })
+    const empty = await openView('/pagesB/pages/distribution/withdrawal', withdrawal)
+    expect(empty.findAll('.rl-item')).toHaveLength(0)
+    expect(empty.find('.rl-empty').exists()).toBe(true)
+    expect(empty.find('.rl-end').exists()).toBe(false)
+  })
+})
