@@ -1,61 +1,21 @@
 import assert from 'node:assert/strict'
-import { deflateSync } from 'node:zlib'
-import type { Page } from 'playwright-core'
 import type { E2ETest } from './run'
+import { pickPicture, signIn } from './helpers'
 
 // A received order of member 1 in the double: evaluate a line with a picture, find the
 // evaluation in the goods' list and report the goods from there; apply for the return of
 // another line, follow it to the seller's agreement, enter the waybill and see it in the detail.
 
-/** A small solid PNG, for the picture picker. */
-function png(): Buffer {
-  const w = 8
-  const raw = Buffer.alloc((w * 3 + 1) * w)
-  for (let y = 0; y < w; y++) for (let x = 0; x < w; x++) raw.set([233, 59, 61], y * (w * 3 + 1) + 1 + x * 3)
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type), data])
-    const c = Buffer.alloc(4)
-    c.writeUInt32BE(crc(td))
-    return Buffer.concat([len, td, c])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(w, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function pickPicture(page: Page, slot: ReturnType<Page['locator']>) {
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), slot.click()])
-  await chooser.setFiles({ name: 'tomato.png', mimeType: 'image/png', buffer: png() })
-}
-
 const evaluateThenReturn: E2ETest = async (t) => {
   const { page } = t
   t.resetBackend()
-  await page.addInitScript(() => {
-    localStorage.setItem('key', 'sandbox-session-1')
-    localStorage.setItem('api_member_id', '1')
-    localStorage.setItem('api_member_name', 'hsj_13800000000')
-  })
+  await signIn(t)
 
   // evaluate the tomatoes of order 9001 with a picture
   await page.goto(t.baseUrl + '/#/pagesB/pages/Transaction_management/Et_commodities?goods_id=101&order_id=9001')
   await page.getByText('寿光普罗旺斯西红柿 5斤装').waitFor()
   const uploaded = page.waitForResponse((r) => r.url().includes('act=upload&op=uploadFile'))
-  await pickPicture(page, page.locator('.slot').first())
+  await pickPicture(page, page.locator('.slot').first(), 'tomato.png', [233, 59, 61])
   const answer = JSON.parse(await (await uploaded).text())
   assert.equal(answer.error_code, 0)
   const fileUrl = String(answer.datas.file_url)

@@ -1,70 +1,13 @@
 import assert from 'node:assert/strict'
-import { deflateSync } from 'node:zlib'
-import type { Page, Request } from 'playwright-core'
-import type { E2E, E2ETest } from './run'
+import type { E2ETest } from './run'
+import { pickPicture, recorder, signIn } from './helpers'
 
 // Community services from the my tab: a vote in the vote centre, farming-culture classes and an
 // article, a tour booking, and a refused live-streaming application sent again with new photos.
 
-const login = async (t: E2E, key = 'sandbox-session-1', id = '1', name = 'hsj_13800000000') => {
-  await t.page.addInitScript(
-    ([k, i, n]) => {
-      localStorage.setItem('key', k)
-      localStorage.setItem('api_member_id', i)
-      localStorage.setItem('api_member_name', n)
-    },
-    [key, id, name],
-  )
-}
-
-/** Requests to act/op the page sent, with their fields. */
-function recorder(page: Page) {
-  const sent: Array<{ act: string; op: string; method: string; fields: Record<string, string> }> = []
-  page.on('request', (r: Request) => {
-    const u = new URL(r.url())
-    const act = u.searchParams.get('act')
-    if (!act) return
-    const fields = Object.fromEntries(u.searchParams)
-    const body = r.postData()
-    if (body && !/multipart/i.test(r.headers()['content-type'] ?? '')) Object.assign(fields, Object.fromEntries(new URLSearchParams(body)))
-    sent.push({ act, op: u.searchParams.get('op') ?? '', method: r.method(), fields })
-  })
-  return (actOp: string) => sent.filter((s) => `${s.act}/${s.op}` === actOp)
-}
-
-/** A small solid PNG, for the picture picker. */
-function png(): Buffer {
-  const w = 8
-  const raw = Buffer.alloc((w * 3 + 1) * w)
-  for (let y = 0; y < w; y++) for (let x = 0; x < w; x++) raw.set([46, 155, 79], y * (w * 3 + 1) + 1 + x * 3)
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type), data])
-    const c = Buffer.alloc(4)
-    c.writeUInt32BE(crc(td))
-    return Buffer.concat([len, td, c])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(w, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
-
 const voteFromMyTab: E2ETest = async (t) => {
   const { page } = t
-  await login(t)
+  await signIn(t)
   const calls = recorder(page)
   await page.goto(t.baseUrl + '/#/pages/home/Personal_Center')
   await page.locator('.grid__item', { hasText: '投票中心' }).click()
@@ -113,7 +56,7 @@ const farmingCulture: E2ETest = async (t) => {
 
 const tourBooking: E2ETest = async (t) => {
   const { page } = t
-  await login(t)
+  await signIn(t)
   const calls = recorder(page)
   await page.goto(t.baseUrl + '/#/pagesC/pages/vote/touriStcenter')
   await page.locator('.tour', { hasText: '五常稻田研学之旅' }).locator('.hs-button').click()
@@ -140,7 +83,7 @@ const tourBooking: E2ETest = async (t) => {
 const refusedApplication: E2ETest = async (t) => {
   const { page } = t
   t.backend.state.sessions.set('e2e-session-2', '2')
-  await login(t, 'e2e-session-2', '2', 'hsj_13900000000')
+  await signIn(t, 'e2e-session-2', '2', 'hsj_13900000000')
   const calls = recorder(page)
   await page.goto(t.baseUrl + '/#/pages/home/Personal_Center')
   await page.locator('.grid__item', { hasText: '主播中心' }).click()
@@ -155,8 +98,7 @@ const refusedApplication: E2ETest = async (t) => {
     const slot = page.locator(`.photo__slot--${side}`)
     await slot.locator('.photo__del').click()
     const uploaded = page.waitForResponse((r) => r.url().includes('op=member_auth_upload'))
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), slot.locator('.photo__add').click()])
-    await chooser.setFiles({ name: `${side}.png`, mimeType: 'image/png', buffer: png() })
+    await pickPicture(page, slot.locator('.photo__add'), `${side}.png`, [46, 155, 79])
     assert.equal(JSON.parse(await (await uploaded).text()).error_code, 0)
     await slot.locator('.photo__del').waitFor()
   }

@@ -1,66 +1,16 @@
 import assert from 'node:assert/strict'
-import { deflateSync } from 'node:zlib'
-import type { Page, Request } from 'playwright-core'
-import type { E2E, E2ETest } from './run'
+import type { E2ETest } from './run'
+import { pickPicture, recorder, signIn } from './helpers'
 
 // Posts: from the feed to publishing with a picture and one linked goods, which a new post no
 // longer carries. Forum: a thread with a cover whose goods are dropped once "不关联商品" is chosen,
 // then a member-written thread whose script never runs, and a reply at the bottom.
 
-const login = async (t: E2E) => {
-  await t.page.addInitScript(() => {
-    localStorage.setItem('key', 'sandbox-session-1')
-    localStorage.setItem('api_member_id', '1')
-    localStorage.setItem('api_member_name', 'hsj_13800000000')
-  })
-}
-
-function recorder(page: Page) {
-  const sent: Array<{ url: string; act: string; op: string; method: string; fields: Record<string, string>; body: string }> = []
-  page.on('request', (r: Request) => {
-    const u = new URL(r.url())
-    const act = u.searchParams.get('act')
-    if (!act) return
-    const fields = Object.fromEntries(u.searchParams)
-    const body = r.postData() ?? ''
-    if (body && !/multipart/i.test(r.headers()['content-type'] ?? '')) Object.assign(fields, Object.fromEntries(new URLSearchParams(body)))
-    sent.push({ url: r.url(), act, op: u.searchParams.get('op') ?? '', method: r.method(), fields, body })
-  })
-  return (actOp: string) => sent.filter((s) => `${s.act}/${s.op}` === actOp)
-}
-
-function png(): Buffer {
-  const w = 8
-  const raw = Buffer.alloc((w * 3 + 1) * w)
-  for (let y = 0; y < w; y++) for (let x = 0; x < w; x++) raw.set([255, 122, 33], y * (w * 3 + 1) + 1 + x * 3)
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type), data])
-    const c = Buffer.alloc(4)
-    c.writeUInt32BE(crc(td))
-    return Buffer.concat([len, td, c])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(w, 0)
-  ihdr.writeUInt32BE(w, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
+const ORANGE: [number, number, number] = [255, 122, 33]
 
 const publishPost: E2ETest = async (t) => {
   const { page } = t
-  await login(t)
+  await signIn(t)
   const calls = recorder(page)
   await page.goto(t.baseUrl + '/#/pagesC/pages/taber/nearby')
   await page.locator('.note', { hasText: '今天的西红柿沙瓤了' }).waitFor()
@@ -68,8 +18,7 @@ const publishPost: E2ETest = async (t) => {
   await page.waitForURL(/#\/pagesC\/pages\/dynamic\/release/)
 
   const uploaded = page.waitForResponse((r) => r.url().includes('op=upload_image'))
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.pics__add').click()])
-  await chooser.setFiles({ name: 'dinner.png', mimeType: 'image/png', buffer: png() })
+  await pickPicture(page, page.locator('.pics__add'), 'dinner.png', ORANGE)
   const answer = JSON.parse(await (await uploaded).text())
   assert.equal(answer.error_code, 0)
   const up = calls('api-note_publish/upload_image')[0]
@@ -112,7 +61,7 @@ const publishPost: E2ETest = async (t) => {
 
 const forumThread: E2ETest = async (t) => {
   const { page } = t
-  await login(t)
+  await signIn(t)
   const calls = recorder(page)
   await page.goto(t.baseUrl + '/#/pagesE/pages/forum/index')
   await page.locator('.thread', { hasText: '大棚西红柿冬季管理经验分享' }).waitFor()
@@ -120,8 +69,7 @@ const forumThread: E2ETest = async (t) => {
   await page.waitForURL(/#\/pagesE\/pages\/forum\/addforum/)
   await page.locator('uni-input.forum-title input').fill('冬季大棚保温心得')
   await page.locator('uni-textarea.forum-content textarea').fill('草帘加双层膜，夜里不低于八度')
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('.cover').click()])
-  await chooser.setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: png() })
+  await pickPicture(page, page.locator('.cover'), 'cover.png', ORANGE)
   await page.locator('.cover__shown').waitFor()
 
   await page.locator('.relate-goods').click()

@@ -1,44 +1,16 @@
 import uCharts from '@qiun/ucharts'
+import { baseOptions, canvasTouch, copyData, type CanvasChart, type ChartData, type ChartSize } from '../chartCanvas/chartCanvas'
 
 // The column chart of the vote centre, drawn by uCharts.
 
-export interface ColumnSeries {
-  name: string
-  color: string
-  data: number[]
-}
-export interface ColumnData {
-  categories: string[]
-  series: ColumnSeries[]
-}
-
-export interface ChartSize {
-  /** Drawing size in canvas pixels. */
-  width: number
-  height: number
-  pixelRatio: number
-}
-
-const copy = (data: ColumnData) => ({
-  categories: [...data.categories],
-  series: data.series.map((s) => ({ name: s.name, color: s.color, data: [...s.data] })),
-})
+export type ColumnData = ChartData
 
 /** uCharts options: columns, no legend, the y axis with its scale marks and no grid lines. */
 export function columnOptions(data: ColumnData, size: ChartSize, context: unknown, canvasId: string, canvas2d: boolean) {
   return {
     type: 'column',
-    canvasId,
-    context,
-    canvas2d,
-    width: size.width,
-    height: size.height,
-    pixelRatio: size.pixelRatio,
-    ...copy(data),
-    animation: true,
-    duration: 400,
-    background: '#FFFFFF',
-    padding: [15, 15, 0, 5],
+    ...baseOptions(size, context, canvasId, canvas2d),
+    ...copyData(data),
     dataLabel: true,
     legend: { show: false },
     xAxis: { disableGrid: true, fontSize: 11 },
@@ -47,24 +19,19 @@ export function columnOptions(data: ColumnData, size: ChartSize, context: unknow
   }
 }
 
-export interface ColumnChart {
+export interface ColumnChart extends CanvasChart {
   update(data: ColumnData): void
-  tap(e: unknown): void
-}
-
-function canvasTouch(e: any): any {
-  const t = e?.changedTouches?.[0] ?? e?.touches?.[0] ?? e?.mp?.changedTouches?.[0]
-  if (!t) return { changedTouches: [] }
-  return { changedTouches: [{ x: Number(t.x ?? 0), y: Number(t.y ?? 0) }] }
+  /** A tap shows the tooltip of the column under it. */
+  touchEnd(e: unknown): void
 }
 
 export function createColumnChart(context: unknown, canvasId: string, size: ChartSize, data: ColumnData, canvas2d: boolean): ColumnChart {
   const chart = new uCharts(columnOptions(data, size, context, canvasId, canvas2d))
   return {
     update(next) {
-      chart.updateData(copy(next))
+      chart.updateData(copyData(next))
     },
-    tap(e) {
+    touchEnd(e) {
       const t = canvasTouch(e)
       if (t.changedTouches.length) chart.showToolTip(t)
     },

@@ -1,43 +1,19 @@
 import uCharts from '@qiun/ucharts'
+import { baseOptions, canvasTouch, copyData, type CanvasChart, type ChartData, type ChartSize } from '../chartCanvas/chartCanvas'
 
 // The sideways-scrolling line chart of the deposit statistics screens, drawn by uCharts.
 
-export interface LineSeries {
-  name: string
-  color: string
-  data: number[]
-}
-export interface LineData {
-  categories: string[]
-  series: LineSeries[]
-}
+export type LineData = ChartData
 
 /** Categories shown across one screen width; more scroll sideways. */
 export const PER_SCREEN = 7
-
-export interface ChartSize {
-  /** Drawing size in canvas pixels. */
-  width: number
-  height: number
-  pixelRatio: number
-}
 
 /** uCharts options of the chart: line, 2D canvas, touch scrolling, no legend, no grid lines. */
 export function lineOptions(data: LineData, size: ChartSize, context: unknown, canvasId: string, canvas2d: boolean) {
   return {
     type: 'line',
-    canvasId,
-    context,
-    canvas2d,
-    width: size.width,
-    height: size.height,
-    pixelRatio: size.pixelRatio,
-    categories: [...data.categories],
-    series: data.series.map((s) => ({ name: s.name, color: s.color, data: [...s.data] })),
-    animation: true,
-    duration: 400,
-    background: '#FFFFFF',
-    padding: [15, 15, 0, 5],
+    ...baseOptions(size, context, canvasId, canvas2d),
+    ...copyData(data),
     enableScroll: true,
     dataLabel: false,
     legend: { show: false },
@@ -47,18 +23,11 @@ export function lineOptions(data: LineData, size: ChartSize, context: unknown, c
   }
 }
 
-export interface LineChart {
+export interface LineChart extends CanvasChart {
   update(data: LineData): void
   touchStart(e: unknown): void
   touchMove(e: unknown): void
   touchEnd(e: unknown): void
-}
-
-/** A touch of uni's event as uCharts reads it: coordinates within the canvas. */
-function canvasTouch(e: any): any {
-  const t = e?.changedTouches?.[0] ?? e?.touches?.[0] ?? e?.mp?.changedTouches?.[0]
-  if (!t) return { changedTouches: [] }
-  return { changedTouches: [{ x: Number(t.x ?? 0), y: Number(t.y ?? 0) }] }
 }
 
 /** A touch that moved less than this (canvas pixels) is a tap, which shows the tooltip; more is a swipe. */
@@ -69,11 +38,7 @@ export function createLineChart(context: unknown, canvasId: string, size: ChartS
   let start: { x: number; y: number } | null = null
   return {
     update(next) {
-      chart.updateData({
-        categories: [...next.categories],
-        series: next.series.map((s) => ({ name: s.name, color: s.color, data: [...s.data] })),
-        scrollPosition: 'left',
-      })
+      chart.updateData({ ...copyData(next), scrollPosition: 'left' })
     },
     touchStart(e) {
       const t = canvasTouch(e)
