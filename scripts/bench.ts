@@ -191,10 +191,10 @@ async function bigCart(context: BrowserContext): Promise<void> {
 }
 
 /** "全选" on the 300-line cart: until the total changes and the next frame is painted; the longest task. */
-async function cartFigure(browser: Browser): Promise<string> {
+async function cartFigure(browser: Browser, base = baseUrl): Promise<string> {
   const { context, page } = await phone(browser, true)
   await bigCart(context)
-  await page.goto(baseUrl + '/#/pages/car/shopCar')
+  await page.goto(base + '/#/pages/car/shopCar')
   await page.locator('.line').nth(299).waitFor({ state: 'attached', timeout: 60000 })
   const lines = await page.locator('.line').count()
   const stores = await page.locator('.store-name').count()
@@ -223,7 +223,7 @@ async function cartFigure(browser: Browser): Promise<string> {
 }
 
 /** 1000 goods cards appended by paging on the category goods list: scroll frame rate, nodes, heap. */
-async function listFigure(browser: Browser): Promise<string> {
+async function listFigure(browser: Browser, base = baseUrl): Promise<string> {
   const { context, page, cdp } = await phone(browser, false)
   const PER_PAGE = 50
   await context.route(/act=goods&op=goods_list/, async (route) => {
@@ -236,7 +236,7 @@ async function listFigure(browser: Browser): Promise<string> {
     })
     await route.fulfill({ json: { ...real, datas: { ...real.datas, goods_list: list, paged: { hasmore: pageNo * PER_PAGE < 1000 } } } })
   })
-  await page.goto(baseUrl + '/#/pagesA/pages/list/productsLists_sx_xz?gc_id=1')
+  await page.goto(base + '/#/pagesA/pages/list/productsLists_sx_xz?gc_id=1')
   await page.locator('.gli').first().waitFor({ timeout: 60000 })
   // reach the bottom, wait for the next page to be appended, again
   for (let i = 0; i < 40; i++) {
@@ -342,6 +342,11 @@ async function main() {
         const line = await figure(browser)
         results.push(line)
         console.log(line)
+        if (beforeServer) {
+          const then = `${beforeRev}: ${await figure(browser, beforeUrl)}`
+          results.push(then)
+          console.log(then)
+        }
       }
     }
   } finally {
