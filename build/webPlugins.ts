@@ -20,6 +20,12 @@ export function entryRoute(pagesJson: string): string {
   return String(pages.pages?.[0]?.path ?? '')
 }
 
+/** The entry route of the app being built (its pages.json in `UNI_INPUT_DIR`, else `src/`). */
+function appEntryRoute(root: string): string {
+  const input = process.env.UNI_INPUT_DIR ?? resolve(root, 'src')
+  return entryRoute(readFileSync(join(input, 'pages.json'), 'utf8'))
+}
+
 /**
  * The files the entry screen needs before it can draw: its own chunk, the chunks it imports
  * statically (not the main chunk, which index.html loads anyway) and their CSS, in load order.
@@ -94,8 +100,7 @@ export function entryPreload(routes: string[] = DEEP_ROUTES): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base || './'
-      const input = process.env.UNI_INPUT_DIR ?? resolve(config.root, 'src')
-      route = entryRoute(readFileSync(join(input, 'pages.json'), 'utf8'))
+      route = appEntryRoute(config.root)
     },
     transformIndexHtml: {
       order: 'post',
@@ -204,8 +209,7 @@ export function firstScreenChunks(routes: string[] = DEEP_ROUTES): Plugin {
     name: 'hs-first-screen-chunks',
     apply: 'build',
     configResolved(config) {
-      const input = process.env.UNI_INPUT_DIR ?? resolve(config.root, 'src')
-      const all = [entryRoute(readFileSync(join(input, 'pages.json'), 'utf8')), ...routes]
+      const all = [appEntryRoute(config.root), ...routes]
       screens = Object.fromEntries(all.filter(Boolean).map((r) => [`first-${r.split('/').pop()}`, r]))
     },
     config() {
