@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import type { E2ETest } from './run'
+import { signIn } from './helpers'
 
 type Sent = { type: string; to: string; payload: Record<string, any> }
 
@@ -8,11 +9,7 @@ type Sent = { type: string; to: string; payload: Record<string, any> }
 const customerService: E2ETest = async (t) => {
   const { page } = t
   t.resetBackend()
-  await page.addInitScript(() => {
-    localStorage.setItem('key', 'sandbox-session-1')
-    localStorage.setItem('api_member_id', '1')
-    localStorage.setItem('api_member_name', 'hsj_13800000000')
-  })
+  await signIn(t)
   await page.goto(t.baseUrl + '/#/pages/distribution/shopInfo?goods_id=122')
   await page.locator('.gp-actions__icon').nth(1).click()
   await page.waitForURL(/#\/pagesB\/pages\/distribution\/imlisted\?goodsdata=/)

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict'
 import { memberModule } from '../sandbox/actions/member'
 import type { E2ETest } from './run'
+import { signIn } from './helpers'
 
 // Shopkeeper home → "提现" → the withdrawal form with the balance and two cards; the second card
 // chosen and "申请提现" tapped twice → one application with that card; back on the home with the
@@ -12,11 +13,7 @@ const withdrawToCard: E2ETest = async (t) => {
     state: 1,
     member_auth_info: { auth_name: '李小满', auth_card: '330106199201011234', mobile: '8613800000000', auth_address: '', id_card_img: '', auth_fm_imgurl: '' },
   }
-  await page.addInitScript(() => {
-    localStorage.setItem('key', 'sandbox-session-1')
-    localStorage.setItem('api_member_id', '1')
-    localStorage.setItem('api_member_name', 'hsj_13800000000')
-  })
+  await signIn(t)
   const applies: Array<Record<string, string>> = []
   page.on('request', (r) => {
     if (!r.url().includes('op=commission_cash_apply')) return

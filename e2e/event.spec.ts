@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import type { E2ETest } from './run'
+import { signIn } from './helpers'
 import { eventModule } from '../sandbox/actions/event'
 
 // The event landing page: its blocks, the coupon popup from a "yhq" link, and a free sign-up with
@@ -29,11 +30,7 @@ const landingSignUp: E2ETest = async (t) => {
     }) as typeof window.clearInterval
   })
   // a member: the coupon popup's exchange list asks for the member's points
-  await page.addInitScript(() => {
-    localStorage.setItem('key', 'sandbox-session-1')
-    localStorage.setItem('api_member_id', '1')
-    localStorage.setItem('api_member_name', 'hsj_13800000000')
-  })
+  await signIn(t)
   const running = () => page.evaluate(() => Object.keys((window as unknown as { __ivs: Record<string, boolean> }).__ivs))
   await page.goto(t.baseUrl + '/#/pagesB/pages/user/index?special_id=3')
   await page.getByText('爆款年货 · 一件也包邮').waitFor()

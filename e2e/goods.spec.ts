@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict'
 import jsQR from 'jsqr'
 import type { E2ETest } from './run'
+import { signIn } from './helpers'
 
 // From the home tab to a group-buy goods (through the goods page's recommendations), its poster's
 // QR code read back from a screenshot, then a variant and a quantity chosen and bought at once.
 const groupBuyRoad: E2ETest = async (t) => {
   const { page } = t
   t.resetBackend()
-  await page.addInitScript(() => {
-    // the web build keeps text values as they are (no helper function: it would not survive serialising)
-    localStorage.setItem('key', 'sandbox-session-1')
-    localStorage.setItem('api_member_id', '1')
-    localStorage.setItem('api_member_name', 'hsj_13800000000')
-  })
+  await signIn(t)
   await page.goto(t.baseUrl + '/#/pages/home/home')
   await page.locator('.home__presale').first().click()
   await page.waitForURL(/#\/pages\/distribution\/shopInfo\?goods_id=121/)

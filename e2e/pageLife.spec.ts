@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict'
 import type { E2ETest } from './run'
+import { signIn } from './helpers'
 import { eventModule } from '../sandbox/actions/event'
 
 // The browser's Back button onto a page whose pushed screen has not loaded yet: the page stays on
@@ -8,11 +9,7 @@ const backBeforeThePushedScreenLoads: E2ETest = async (t) => {
   const { page } = t
   t.resetBackend()
   // a member: the voucher list asks for the member's points
-  await page.addInitScript(() => {
-    localStorage.setItem('key', 'sandbox-session-1')
-    localStorage.setItem('api_member_id', '1')
-    localStorage.setItem('api_member_name', 'hsj_13800000000')
-  })
+  await signIn(t)
   await page.goto(t.baseUrl + '/#/pagesB/pages/user/index?special_id=3')
   await page.getByText('爆款年货 · 一件也包邮').waitFor()
   await page.locator('.hb-goods__card').first().waitFor()
