@@ -2,35 +2,15 @@
 // What the checkout templates decide themselves: which buttons and rows show, what a tap reaches,
 // and how the ID number reads on screen.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, nextTick, type App, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import cardManagement from '@/pagesB/pages/Transaction_management/Card_management.vue'
 import confirmation from '@/pagesA/order/Confirmation.vue'
 import payment from '@/pagesA/pages/list/payment.vue'
-import { installGlobals } from '@/globals'
 import { advance, flush, h, loginAsMember } from '../harness'
-import { mountUni } from '../harness/mount'
+import { closePage, mountPage } from '../harness/mount'
 import { memberModule } from '../../sandbox/actions/member'
 
-let wrapper: VueWrapper | null = null
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
-
-/** Mounts `view` as the page at `url`, so its load hook gets the query. */
-async function openView(url: string, view: Component): Promise<VueWrapper> {
-  const warm = await mountUni(defineComponent({ render: () => null }))
-  const components = { ...warm.vm.$.appContext.components }
-  warm.unmount()
-  h().open(url, () => {
-    wrapper = mount(view, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
-  })
-  await flush()
-  await nextTick()
-  return wrapper!
-}
+afterEach(closePage)
 
 const pushes = () => h().navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)
 
@@ -51,7 +31,7 @@ describe('my vouchers view', () => {
         },
       },
     })
-    const w = await openView('/pagesB/pages/Transaction_management/Card_management', cardManagement)
+    const w = await mountPage('/pagesB/pages/Transaction_management/Card_management', cardManagement)
     const [unused, recalled] = w.findAll('.ticket')
     expect(unused.find('.use').text()).toBe('去使用')
     expect(unused.find('.date').text()).toBe('有效期：2027-01-01')
@@ -71,7 +51,7 @@ describe('order confirmation view', () => {
       state: 1,
       member_auth_info: { auth_name: '林晓禾', auth_card: '330106199001011234', mobile: '', auth_address: '', id_card_img: 'a.png', auth_fm_imgurl: 'b.png' },
     }
-    const w = await openView('/pagesA/order/Confirmation?cart_id=133%7C1&ifcart=0&is_global=1&order_type=', confirmation)
+    const w = await mountPage('/pagesA/order/Confirmation?cart_id=133%7C1&ifcart=0&is_global=1&order_type=', confirmation)
     expect(w.text()).toContain('实名认证：')
     expect(w.text()).toContain('林晓禾 3****************4')
     expect(w.html()).not.toContain('330106199001011234')
@@ -100,7 +80,7 @@ describe('order confirmation view', () => {
         },
       },
     })
-    const w = await openView(`/pagesA/order/Confirmation?cart_id=110%7C3&ifcart=0&is_global=0&order_type=${orderType}`, confirmation)
+    const w = await mountPage(`/pagesA/order/Confirmation?cart_id=110%7C3&ifcart=0&is_global=0&order_type=${orderType}`, confirmation)
     expect(w.find('.store').exists()).toBe(true)
     for (const row of ['.store-voucher', '.platform-row', '.vip-row', '.gold']) expect([row, w.find(row).exists()]).toEqual([row, shown])
     expect(w.text()).toContain('订单总额：¥119.70')
@@ -114,7 +94,7 @@ describe('payment view', () => {
       body: { error_code: 0, message: '', datas: { pay_amount_online: '12', member_info: { available_predeposit: '50', is_set_paypwd: 1 }, payment_list: [{ payment_code: 'wxpay', payment_name: '微信支付' }] } },
     })
     h().script('member_payment/pay', { delay: 1000, body: { error_code: 1, message: '支付通道维护中', datas: {} } })
-    const w = await openView('/pagesA/pages/list/payment?pay_sn=900', payment)
+    const w = await mountPage('/pagesA/pages/list/payment?pay_sn=900', payment)
     expect(w.text()).toContain('总计：¥12.00')
     const button = () => w.find('.submit')
     await button().trigger('click')

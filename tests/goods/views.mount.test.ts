@@ -2,33 +2,16 @@
 // What the goods page's template decides itself: which blocks, buttons and notes show, and which
 // taps reach which handler.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, nextTick, type App } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import shopInfo from '@/pages/distribution/shopInfo.vue'
-import { installGlobals } from '@/globals'
 import { advance, flush, h, loginAsMember } from '../harness'
-import { mountUni } from '../harness/mount'
+import { closePage, mountPage } from '../harness/mount'
 import { loginAsSecond } from './screens'
 
-let wrapper: VueWrapper | null = null
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closePage)
 
 /** Mounts the view as the page of `query`, so its load hook gets the query. */
-async function openView(query: string): Promise<VueWrapper> {
-  const warm = await mountUni(defineComponent({ render: () => null }))
-  const components = { ...warm.vm.$.appContext.components }
-  warm.unmount()
-  h().open(`/pages/distribution/shopInfo?${query}`, () => {
-    wrapper = mount(shopInfo, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
-  })
-  await flush()
-  await nextTick()
-  return wrapper!
-}
+const openView = (query: string) => mountPage(`/pages/distribution/shopInfo?${query}`, shopInfo)
 
 const pushes = () => h().navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)
 

@@ -3,10 +3,11 @@
 // events), easycom names resolve to their files, and uni-ui components are stubbed.
 import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { defineComponent, h as vh, ref, type App, type Component } from 'vue'
-import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils'
+import { defineComponent, h as vh, nextTick, ref, type App, type Component } from 'vue'
+import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { H5_BUILT_IN_TAG_NAMES } from '@dcloudio/uni-shared'
 import { installGlobals } from '@/globals'
+import { flush, h } from './index'
 
 const root = resolve(__dirname, '../..')
 
@@ -118,18 +119,45 @@ async function easycomComponents(): Promise<Record<string, Component>> {
   return out
 }
 
+/** The easycom components and uni's tags, as `mountUni` registers them. */
+export async function uniComponents(): Promise<Record<string, Component>> {
+  return { ...(await easycomComponents()), ...uniTagStubs }
+}
+
 /** Mounts a component with uni's tags, easycom components and the global properties in place. */
 export async function mountUni<C extends Component>(component: C, options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>) {
-  const components = await easycomComponents()
+  const components = await uniComponents()
   const g = options.global ?? {}
   const wrapper = mount(component, {
     ...options,
     global: {
       ...g,
-      components: { ...components, ...uniTagStubs, ...(g.components ?? {}) },
+      components: { ...components, ...(g.components ?? {}) },
       plugins: [{ install: (app: App) => installGlobals(app) }, ...(g.plugins ?? [])],
     },
   } as ComponentMountingOptions<C>)
   await flushPromises()
   return wrapper
+}
+
+let page: VueWrapper<any> | null = null
+
+/**
+ * Opens the page at `url` with `view` mounted as it, so its load hook gets the query, and lets
+ * the load settle. The page stays mounted until `closePage()` (call it after each test).
+ */
+export async function mountPage(url: string, view: Component): Promise<VueWrapper<any>> {
+  const components = await uniComponents()
+  h().open(url, () => {
+    page = mount(view, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
+  })
+  await flush()
+  await nextTick()
+  return page!
+}
+
+/** Unmounts the page `mountPage` opened last, if it is still mounted. */
+export function closePage(): void {
+  page?.unmount()
+  page = null
 }

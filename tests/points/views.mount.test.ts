@@ -2,36 +2,18 @@
 // What the points templates decide themselves: the voucher card's button or stamp, the order
 // states, the best-luck marks and the farm's day cells.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, nextTick, type App, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import PointVoucherCard from '@/components/pointVoucherCard/pointVoucherCard.vue'
 import record from '@/pagesA/pages/shopgold/Record.vue'
 import getLists from '@/pagesA/pages/redPackets/getLists.vue'
 import wdgwj from '@/pages/pintuan/wdgwj.vue'
 import gameEstate from '@/pagesB/pages/Little_game/Game_estate.vue'
 import duihuanquan from '@/pagesA/pages/shopgold/duihuanquan.vue'
-import { installGlobals } from '@/globals'
 import { flush, h } from '../harness'
-import { mountUni } from '../harness/mount'
+import { closePage, mountPage, mountUni } from '../harness/mount'
 import { games, loginAsMember, mall } from './screens'
 
-let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
-
-async function openView(url: string, view: Component): Promise<VueWrapper> {
-  const warm = await mountUni(defineComponent({ render: () => null }))
-  const components = { ...warm.vm.$.appContext.components }
-  warm.unmount()
-  h().open(url, () => {
-    wrapper = mount(view, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
-  })
-  await flush()
-  await nextTick()
-  return wrapper!
-}
+afterEach(closePage)
 
 const base = { voucher_t_id: '1', voucher_t_price: '10', voucher_t_range: '0', voucher_t_limit: '99', voucher_t_end_date: '2027-06-30', voucher_t_points: '1000' }
 
@@ -59,7 +41,7 @@ describe('points voucher card', () => {
 describe('points views', () => {
   it('records show the state texts in their colours and "确认收货" only on the sent order', async () => {
     loginAsMember()
-    const w = await openView('/pagesA/pages/shopgold/Record', record)
+    const w = await mountPage('/pagesA/pages/shopgold/Record', record)
     const boxes = w.findAll('.rec__box')
     expect(boxes.map((b) => (b.find('.rec__state').exists() ? b.find('.rec__state').text() : ''))).toEqual(['已完成', '已收货', '已发货', '已兑换', '已取消', ''])
     expect(boxes.map((b) => b.find('.rec__foot').exists())).toEqual([false, false, true, false, false, false])
@@ -70,13 +52,13 @@ describe('points views', () => {
   it('an empty record list says "暂无记录"', async () => {
     loginAsMember()
     mall().orders = []
-    const w = await openView('/pagesA/pages/shopgold/Record', record)
+    const w = await mountPage('/pagesA/pages/shopgold/Record', record)
     expect(w.find('.rec__empty').text()).toBe('暂无记录')
   })
 
   it('receivers: only the best luck carries the crown and "手气最佳"; no box without the member\'s take', async () => {
     loginAsMember()
-    const w = await openView('/pagesA/pages/redPackets/getLists?activity_id=1', getLists)
+    const w = await mountPage('/pagesA/pages/redPackets/getLists?activity_id=1', getLists)
     expect(w.find('.gl__mine').exists()).toBe(false)
     expect(w.find('.gl__count').text()).toBe('已有4人领取该红包,剩余6个红包')
     const rows = w.findAll('.gl__row')
@@ -86,7 +68,7 @@ describe('points views', () => {
 
   it('my points show the time with a blank; an empty list the empty picture', async () => {
     loginAsMember()
-    const w = await openView('/pages/pintuan/wdgwj', wdgwj)
+    const w = await mountPage('/pages/pintuan/wdgwj', wdgwj)
     expect(w.find('.pts__time').text()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(w.find('.pts__no').text()).toBe('会员编号：HS0000001')
   })
@@ -96,7 +78,7 @@ describe('farm game view', () => {
   it('the sign-in popup ticks the days signed and shows the fixed rank and reward; the small tree until the water is in', async () => {
     loginAsMember()
     games().farms['1'].hasDay = 2
-    const w = await openView('/pagesB/pages/Little_game/Game_estate', gameEstate)
+    const w = await mountPage('/pagesB/pages/Little_game/Game_estate', gameEstate)
     await flush()
     await nextTick()
     const marks = w.findAll('.sign__mark').map((m) => String(m.attributes('src')))
@@ -117,7 +99,7 @@ describe('a first page lost in transport', () => {
   ] as const)('%s shows a retry hint, not a blank page; a tap asks again', async (_n, url, view, op, row, hintAt) => {
     loginAsMember()
     h().script(op, { fail: 'timeout' })
-    const w = await openView(url, view)
+    const w = await mountPage(url, view)
     expect(w.findAll(row)).toHaveLength(0)
     const hint = w.find(hintAt)
     expect(hint.text()).toBe('加载失败，点击重试')

@@ -2,40 +2,22 @@
 // What the prize templates decide themselves: which rows, states and buttons show, and what a tap
 // reaches.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, nextTick, type App, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import myPrize from '@/pagesA/pages/prizeDraw/MyPrize.vue'
 import prizeD from '@/pagesA/prizeD.vue'
 import nineBoxs from '@/pagesA/pages/prizeDraw/nineBoxs.vue'
-import { installGlobals } from '@/globals'
 import { advance, flush, h } from '../harness'
-import { mountUni } from '../harness/mount'
+import { closePage, mountPage } from '../harness/mount'
 import { loginAsMember, lottery } from './screens'
 
-let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
-
-async function openView(url: string, view: Component): Promise<VueWrapper> {
-  const warm = await mountUni(defineComponent({ render: () => null }))
-  const components = { ...warm.vm.$.appContext.components }
-  warm.unmount()
-  h().open(url, () => {
-    wrapper = mount(view, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
-  })
-  await flush()
-  await nextTick()
-  return wrapper!
-}
+afterEach(closePage)
 
 const pushes = () => h().navigations.filter((n) => n.kind === 'navigateTo').map((n) => n.url)
 
 describe('my prizes view', () => {
   it('rows show the game, name, state and button; the button opens the book without the detail', async () => {
     loginAsMember()
-    const w = await openView('/pagesA/pages/prizeDraw/MyPrize', myPrize)
+    const w = await mountPage('/pagesA/pages/prizeDraw/MyPrize', myPrize)
     const rows = w.findAll('.prize')
     expect(rows).toHaveLength(10)
     const [sent, waiting, points] = rows
@@ -60,7 +42,7 @@ describe('my prizes view', () => {
   it('an empty list shows only "暂无中将记录"', async () => {
     loginAsMember()
     lottery().prizes = []
-    const w = await openView('/pagesA/pages/prizeDraw/MyPrize', myPrize)
+    const w = await mountPage('/pagesA/pages/prizeDraw/MyPrize', myPrize)
     expect(w.findAll('.prize')).toHaveLength(0)
     expect(w.find('.prizes__empty').text()).toBe('暂无中将记录')
   })
@@ -68,7 +50,7 @@ describe('my prizes view', () => {
   it('a first page lost in transport shows a retry hint, not a blank page; a tap lists the prizes', async () => {
     loginAsMember()
     h().script('bigwheel/my_prize', { fail: 'timeout' })
-    const w = await openView('/pagesA/pages/prizeDraw/MyPrize', myPrize)
+    const w = await mountPage('/pagesA/pages/prizeDraw/MyPrize', myPrize)
     expect(w.findAll('.prize')).toHaveLength(0)
     expect(w.find('.prizes__empty').exists()).toBe(false)
     const hint = w.find('.prizes__hint')
@@ -82,7 +64,7 @@ describe('my prizes view', () => {
 
   it('the detail of a voucher prize shows its name and kind, and no button', async () => {
     loginAsMember()
-    const w = await openView('/pagesA/prizeD?lid=5', prizeD)
+    const w = await mountPage('/pagesA/prizeD?lid=5', prizeD)
     expect(w.find('.detail__name').text()).toBe('6优惠券')
     expect(w.text()).toContain('奖品类型：优惠券')
     expect(w.text()).not.toContain('收货地址：')
@@ -93,7 +75,7 @@ describe('my prizes view', () => {
 describe('nine-box view', () => {
   it('the lit cell carries the border, walking with the draw', async () => {
     loginAsMember()
-    const w = await openView('/pagesA/pages/prizeDraw/nineBoxs?id=2', nineBoxs)
+    const w = await mountPage('/pagesA/pages/prizeDraw/nineBoxs?id=2', nineBoxs)
     const cells = () => w.findAll('.grid__cell')
     expect(cells()).toHaveLength(8)
     expect(cells()[0].classes()).toContain('grid__cell--lit')

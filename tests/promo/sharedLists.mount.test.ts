@@ -2,32 +2,14 @@
 // What the shared promotion cards and the record list show as the screens fill them: which button
 // a flash-sale card carries, that a card's button opens the goods once, and how records read.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, nextTick, type App, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import msLis from '@/pagesA/pages/miaosha/msLis.vue'
 import yongjinmx from '@/pagesA/pages/memberCenter/yongjinmx.vue'
 import withdrawal from '@/pagesB/pages/distribution/withdrawal.vue'
-import { installGlobals } from '@/globals'
-import { flush, h, loginAsMember } from '../harness'
-import { mountUni } from '../harness/mount'
+import { h, loginAsMember } from '../harness'
+import { closePage, mountPage } from '../harness/mount'
 
-let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
-
-async function openView(url: string, view: Component): Promise<VueWrapper<any>> {
-  const warm = await mountUni(defineComponent({ render: () => null }))
-  const components = { ...warm.vm.$.appContext.components }
-  warm.unmount()
-  h().open(url, () => {
-    wrapper = mount(view, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
-  })
-  await flush()
-  await nextTick()
-  return wrapper!
-}
+afterEach(closePage)
 
 describe('flash-sale cards', () => {
   it.each([
@@ -36,7 +18,7 @@ describe('flash-sale cards', () => {
     [1, '立即秒杀', false],
     [3, null, false],
   ])('under a slot of state %s the button reads %s', async (flag, button, off) => {
-    const w = await openView('/pagesA/pages/miaosha/msLis', msLis)
+    const w = await mountPage('/pagesA/pages/miaosha/msLis', msLis)
     w.vm.state.msBtnFlag = flag
     await nextTick()
     const cards = w.findAll('.prc')
@@ -52,7 +34,7 @@ describe('flash-sale cards', () => {
   })
 
   it('the button opens the goods page once, as the card does', async () => {
-    const w = await openView('/pagesA/pages/miaosha/msLis', msLis)
+    const w = await mountPage('/pagesA/pages/miaosha/msLis', msLis)
     const pushes = () => h().navigations.filter((n) => n.kind === 'navigateTo')
     await w.find('.prc__btn').trigger('click')
     expect(pushes()).toHaveLength(1)
@@ -78,7 +60,7 @@ describe('money record lists', () => {
         },
       },
     })
-    const w = await openView('/pagesA/pages/memberCenter/yongjinmx', yongjinmx)
+    const w = await mountPage('/pagesA/pages/memberCenter/yongjinmx', yongjinmx)
     const items = w.findAll('.rl-item')
     expect(items.map((i) => i.find('.rl-main').text())).toEqual(['订单号：2026001', '订单号：2026002'])
     expect(items.map((i) => i.find('.rl-amount').text())).toEqual(['-12.00', '+3.50'])
@@ -93,7 +75,7 @@ describe('money record lists', () => {
     h().script('distribution/cash_list', {
       body: { error_code: 0, message: '', datas: { list: [{ pdc_sn: 'TX9', pdc_amount: '40.00', pdc_payment_type: '0', pdc_add_time: 1766880000 }], page_info: { hasmore: true } } },
     })
-    const w = await openView('/pagesB/pages/distribution/withdrawal', withdrawal)
+    const w = await mountPage('/pagesB/pages/distribution/withdrawal', withdrawal)
     const item = w.find('.rl-item')
     expect(item.find('.rl-main').text()).toBe('提现：TX9')
     expect(item.find('.rl-amount').text()).toBe('40.00')
@@ -101,9 +83,9 @@ describe('money record lists', () => {
     expect(item.find('.rl-line--sub').text()).toMatch(/^提现类型:银行卡\d{4}-/)
     expect(w.find('.rl-end').exists()).toBe(false)
 
-    wrapper?.unmount()
+    closePage()
     h().script('distribution/cash_list', { body: { error_code: 0, message: '', datas: { list: [], page_info: { hasmore: false } } } })
-    const empty = await openView('/pagesB/pages/distribution/withdrawal', withdrawal)
+    const empty = await mountPage('/pagesB/pages/distribution/withdrawal', withdrawal)
     expect(empty.findAll('.rl-item')).toHaveLength(0)
     expect(empty.find('.rl-empty').exists()).toBe(true)
     expect(empty.find('.rl-end').exists()).toBe(false)

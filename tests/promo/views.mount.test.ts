@@ -2,33 +2,15 @@
 // What the group and promotion templates decide themselves: which parts of a group box show and in
 // what order, and that a card's own buttons do not open the card.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, nextTick, type App, type Component } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import ptxq1 from '@/pages/pintuan/ptxq1.vue'
 import repurchase from '@/pagesB/pages/activity/Repurchase.vue'
 import distList from '@/pages/distribution/list.vue'
 import richList from '@/pagesB/pages/distribution/richList.vue'
-import { installGlobals } from '@/globals'
 import { flush, h, loginAsMember } from '../harness'
-import { mountUni } from '../harness/mount'
+import { closePage, mountPage } from '../harness/mount'
 
-let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
+afterEach(closePage)
 
-async function openView(url: string, view: Component): Promise<VueWrapper> {
-  const warm = await mountUni(defineComponent({ render: () => null }))
-  const components = { ...warm.vm.$.appContext.components }
-  warm.unmount()
-  h().open(url, () => {
-    wrapper = mount(view, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
-  })
-  await flush()
-  await nextTick()
-  return wrapper!
-}
 const group = (o: Record<string, unknown>) => ({
   body: { error_code: 0, message: '', datas: { info: { SpellGroup_sn: 'SG1', goods_id: '117', goods_name: '广西香蕉', goods_price: '18.30', goods_num: 1, Order_sn: '2026001', Buyer_name: '林晓禾', need_num: 2, left_time: 60, ...o } } },
 })
@@ -36,7 +18,7 @@ const group = (o: Record<string, unknown>) => ({
 describe('group detail view', () => {
   it('the running box, top to bottom, with the leader and a default avatar', async () => {
     h().script('spellGroup/activity_detail', group({ group_status: 1, Status: 1, avatar_list: [{ avatar: '' }, { avatar: 'http://x/a.png' }], reciver_info: { mob_phone: '13800000000', address: '寿光市 菜园路 1 号' } }))
-    const w = await openView('/pages/pintuan/ptxq1?SpellGroup_sn=SG1', ptxq1)
+    const w = await mountPage('/pages/pintuan/ptxq1?SpellGroup_sn=SG1', ptxq1)
     const text = w.find('.pt__box--progress').text()
     const order = ['拼团信息', '团长', '剩余', '还差2人拼成，赶快分享吧', '邀请小伙伴拼单', '我不慌~先逛逛', '订单号 2026001', '进行中', '林晓禾', '13800000000', '寿光市 菜园路 1 号', '广西香蕉', '￥18.30', 'x1']
     const at = order.map((s) => text.indexOf(s))
@@ -52,7 +34,7 @@ describe('group detail view', () => {
     ['third state, no members', { group_status: 3, Status: 1, avatar_list: [] }, 'third', '拼团成功', false],
   ])('%s shows its box with %s', async (_n, o, box, state, detail) => {
     h().script('spellGroup/activity_detail', group(o))
-    const w = await openView('/pages/pintuan/ptxq1?SpellGroup_sn=SG1', ptxq1)
+    const w = await mountPage('/pages/pintuan/ptxq1?SpellGroup_sn=SG1', ptxq1)
     expect(w.findAll('.pt__box').map((b) => b.classes().find((c) => c.startsWith('pt__box--')))).toEqual([`pt__box--${box}`])
     expect(w.find('.pt__state').text()).toBe(state)
     expect(w.text().includes('查看订单详情')).toBe(detail)
@@ -62,7 +44,7 @@ describe('group detail view', () => {
 
   it('closed by the administrator or ended: no box at all', async () => {
     h().script('spellGroup/activity_detail', group({ group_status: 1, Status: 4 }))
-    const w = await openView('/pages/pintuan/ptxq1?SpellGroup_sn=SG1', ptxq1)
+    const w = await mountPage('/pages/pintuan/ptxq1?SpellGroup_sn=SG1', ptxq1)
     expect(w.findAll('.pt__box')).toHaveLength(0)
   })
 })
@@ -70,7 +52,7 @@ describe('group detail view', () => {
 describe('card buttons', () => {
   it('the exchange list: the cart button adds without opening; the popup shuts on a tap beside a gift, not on one', async () => {
     loginAsMember()
-    const w = await openView('/pagesB/pages/activity/Repurchase?store_id=5&id=51&kind=repur', repurchase)
+    const w = await mountPage('/pagesB/pages/activity/Repurchase?store_id=5&id=51&kind=repur', repurchase)
     const pushes = () => h().navigations.filter((n) => n.kind === 'navigateTo')
     await w.find('.pc__cart').trigger('click')
     await flush()
@@ -88,7 +70,7 @@ describe('card buttons', () => {
 
   it('the distribution list: "加入我的小店" adds without opening; the badge for rank 1', async () => {
     loginAsMember()
-    const w = await openView('/pages/distribution/list', distList)
+    const w = await mountPage('/pages/distribution/list', distList)
     expect(w.findAll('.dl__badge').length).toBe(w.findAll('.dl__card').length)
     await w.find('.dl__add').trigger('click')
     await flush()
@@ -99,7 +81,7 @@ describe('card buttons', () => {
   })
 
   it('the leaderboard podium reads second, first, third, with the numbers 2 and 3 only', async () => {
-    const w = await openView('/pagesB/pages/distribution/richList', richList)
+    const w = await mountPage('/pagesB/pages/distribution/richList', richList)
     expect(w.findAll('.rl__col').map((c) => c.find('.rl__name').text())).toEqual(['果园小李', '禾穗老王', '阿花'])
     expect(w.findAll('.rl__num').map((n) => n.text())).toEqual(['2', '3'])
     expect(w.findAll('.rl__money').map((n) => n.text())).toEqual(['10.01千', '28.65千', '10.00千'])
@@ -123,7 +105,7 @@ describe('event landing view', () => {
         ],
       },
     })
-    const w = await openView('/pagesB/pages/user/index?special_id=3', landing)
+    const w = await mountPage('/pagesB/pages/user/index?special_id=3', landing)
     // rpx is not a unit the test DOM keeps: read what the renderer was given and what it scrolls
     const hb = w.findAllComponents({ name: 'homeBlock' })[0] ?? w.findAllComponents({ name: 'HomeBlock' })[0]
     expect(hb.props()).toMatchObject({ ownNavWidth: true, home5Width: 238, k: 146 })

@@ -1,36 +1,18 @@
 // @vitest-environment happy-dom
 // The home tab's carousels: the first slide stands in until the content has painted.
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, nextTick, ref, type App, type Ref } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, nextTick, ref, type Ref } from 'vue'
+import { mount } from '@vue/test-utils'
 import home from '@/pages/home/home.vue'
-import { installGlobals } from '@/globals'
 import { useAfterPaint } from '@/util/afterPaint'
-import { advance, flush, h } from '../harness'
-import { mountUni } from '../harness/mount'
+import { advance } from '../harness'
+import { closePage, mountPage } from '../harness/mount'
 
-let wrapper: VueWrapper | null = null
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-})
-
-async function openHome(): Promise<VueWrapper> {
-  const warm = await mountUni(defineComponent({ render: () => null }))
-  const components = { ...warm.vm.$.appContext.components }
-  warm.unmount()
-  h().open('/pages/home/home', () => {
-    wrapper = mount(home, { global: { components, plugins: [{ install: (app: App) => installGlobals(app) }] } })
-  })
-  await flush()
-  await nextTick()
-  return wrapper!
-}
+afterEach(closePage)
 
 describe('home tab carousels', () => {
   it('draw their first banner and notice at once, and become carousels of every entry one paint later', async () => {
-    const w = await openHome()
+    const w = await mountPage('/pages/home/home', home)
     const vm = (w.vm as any).$.setupState
     const banners = vm.banners() as Array<{ adv_img: string }>
     const notices = vm.notices() as Array<{ article_title: string }>

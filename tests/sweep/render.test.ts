@@ -3,10 +3,10 @@
 // render, in a watcher or in a computed the template reads, and no loader left up.
 import { afterAll, beforeAll, describe, expect } from 'vitest'
 import { test } from '@fast-check/vitest'
-import { defineComponent, nextTick, type App, type Component } from 'vue'
+import { nextTick, type App, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flush, h, installHarness } from '../harness'
-import { mountUni } from '../harness/mount'
+import { uniComponents } from '../harness/mount'
 import { installGlobals } from '@/globals'
 import { answerFor, lastChange, variationArb } from './answers'
 import { catchEscapes, describeError, keyOf, openFresh, quietConsole, releaseEscapes, settle } from './drive'
@@ -23,9 +23,7 @@ catchEscapes()
 const recorded: Recorded[] = await recordAll()
 releaseEscapes()
 // easycom components and uni's tags, as the mount helper registers them
-const warm = await mountUni(defineComponent({ render: () => null }))
-const components = { ...warm.vm.$.appContext.components }
-warm.unmount()
+const components = await uniComponents()
 
 const viewErrors: unknown[] = []
 const watchErrors = {
