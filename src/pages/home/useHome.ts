@@ -5,6 +5,7 @@ import { HOME_URL } from '@/util/firstRequest'
 import { onInstallInviter } from '@/platform/xinstall'
 import { advIMage, type AdvItem } from '@/components/advItem/adv'
 import { toDetail, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
+import { statusBarHeight } from '@/util/statusBar'
 
 const SEARCH_PAGE = '/pagesA/pages/search/searchLis'
 
@@ -60,11 +61,7 @@ export function useHome() {
     // answers at once.
     onInstallInviter((inviter) => uni.setStorageSync('InvitationCode', inviter))
     void getLis()
-    try {
-      state.statusBarHeight = Number(uni.getSystemInfoSync()?.statusBarHeight) || 0
-    } catch {
-      state.statusBarHeight = 0
-    }
+    state.statusBarHeight = statusBarHeight()
   })
 
   onPageScroll((e?: { scrollTop?: number }) => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { onLoad, onShareAppMessage } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { blockList, navWidth, type HomeBlock } from '@/components/homeBlock/blocks'
+import { statusBarHeight } from '@/util/statusBar'
 
 const SPECIAL_URL = '/mobile/index.php?act=index&op=special'
 const SPECIAL_INFO_URL = '/mobile/index.php?act=index&op=special_info'
@@ -38,11 +39,7 @@ export function useHome2() {
   onLoad((query?: Record<string, string>) => {
     state.special_id = String(query?.special_id ?? '')
     state.sharePath = '/' + 'pages/home/home2' + '?special_id=' + state.special_id
-    try {
-      state.statusBarHeight = Number(uni.getSystemInfoSync()?.statusBarHeight) || 0
-    } catch {
-      state.statusBarHeight = 0
-    }
+    state.statusBarHeight = statusBarHeight()
     void getLis()
     void getInfo()
   })

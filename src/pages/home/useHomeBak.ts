@@ -9,6 +9,7 @@ import { absoluteRoute, commonNavto } from '@/util/commonNavto'
 import { groupBrands, LETTERS } from '@/util/brandGroups'
 import { queryValue } from '@/util/route'
 import { APK_VERSION, installUpdate, isNewer, updateAdapter } from '@/platform/appUpdate'
+import { statusBarHeight } from '@/util/statusBar'
 
 export const INDEX_URL = '/mobile/index.php?act=index&op=index'
 export const CLASS_URL = '/mobile/index.php?act=index&op=recommend_class'
@@ -239,11 +240,7 @@ export function useHomeBak() {
     if (inviter) uni.setStorageSync('InvitationCode', inviter)
     const code = queryValue(query?.invitecode)
     if (code) uni.setStorageSync('invitecode', code)
-    try {
-      state.statusBarHeight = Number(uni.getSystemInfoSync()?.statusBarHeight) || 0
-    } catch {
-      state.statusBarHeight = 0
-    }
+    state.statusBarHeight = statusBarHeight()
     void getBlocks()
     void getClasses()
     void getGoods()

@@ -4,6 +4,7 @@ import { isOk, request } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
 import { dec, fixed2, isAmount } from '@/util/money'
 import { showRefusal } from '@/util/toastThen'
+import { statusBarHeight } from '@/util/statusBar'
 
 const MEMBER_URL = '/mobile/index.php?act=member_index&op=index'
 export const DEFAULT_PORTRAIT = '/static/images/userImg111.png'
@@ -87,11 +88,7 @@ export function usePersonalCenter() {
   })
   let generation = 0
 
-  try {
-    state.statusBar = Number(uni.getSystemInfoSync()?.statusBarHeight ?? 0) || 0
-  } catch {
-    state.statusBar = 0
-  }
+  state.statusBar = statusBarHeight()
 
   async function getUserInfo(): Promise<void> {
     const mine = ++generation

@@ -4,6 +4,7 @@ import { isOk, request } from '@/common/api_sign/request'
 import { goodsPageUrl, storePageUrl } from '@/components/goodsListItem/goodsCard'
 import { groupBrands, LETTERS, type BrandGroup } from '@/util/brandGroups'
 import type { StoreListItem } from '@/pagesA/pages/search/useSearchLis'
+import { statusBarHeight } from '@/util/statusBar'
 
 const CLASS_URL = '/mobile/index.php?act=goods_class&op=index'
 const CHILD_URL = '/mobile/index.php?act=goods_class&op=get_child_all'
@@ -197,11 +198,7 @@ export function useSort2() {
   }
 
   onLoad(() => {
-    try {
-      state.statusBarHeight = Number(uni.getSystemInfoSync()?.statusBarHeight) || 0
-    } catch {
-      state.statusBarHeight = 0
-    }
+    state.statusBarHeight = statusBarHeight()
     void loadClasses()
   })
 

@@ -7,6 +7,7 @@ import { showRefusal } from '@/util/toastThen'
 import { goodsPageUrl, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
 import { absoluteRoute } from '@/util/commonNavto'
 import { followStore, noStore, readStore, STORE_INFO_URL, type StoreData } from './storeData'
+import { statusBarHeight } from '@/util/statusBar'
 
 export const STORE_GOODS_URL = '/mobile/index.php?act=store&op=store_goods'
 export const STORE_CLASS_URL = '/mobile/index.php?act=store&op=store_goods_class'
@@ -95,11 +96,7 @@ export function useStore() {
 
   onLoad((query?: Record<string, string>) => {
     state.store_id = queryValue(query?.store_id)
-    try {
-      state.statusBarHeight = Number(uni.getSystemInfoSync()?.statusBarHeight) || 0
-    } catch {
-      state.statusBarHeight = 0
-    }
+    state.statusBarHeight = statusBarHeight()
     load()
   })
 

@@ -7,6 +7,7 @@ import { usePageAlive } from '@/util/pageAlive'
 import { queryValue } from '@/util/route'
 import { vslog } from '@/util/vslog'
 import { HALL, ROOM_INFO_URL } from './useDetails'
+import { statusBarHeight } from '@/util/statusBar'
 
 export const CLOSE_URL = '/mobile/index.php?act=live&op=closeLiveRoom'
 
@@ -51,11 +52,7 @@ export function useOver() {
   async function load(q: Record<string, unknown>): Promise<void> {
     state.room_id = queryValue(q.room_id)
     state.live_member_name = queryValue(q.live_member_name)
-    try {
-      state.statusBarHeight = Number(uni.getSystemInfoSync().statusBarHeight) || 0
-    } catch {
-      state.statusBarHeight = 0
-    }
+    state.statusBarHeight = statusBarHeight()
     const me = storedText('api_member_name')
     if (me && state.live_member_name && me === state.live_member_name) {
       const reply = await request({ url: CLOSE_URL, method: 'POST', data: { room_id: state.room_id }, ToLogin: false })

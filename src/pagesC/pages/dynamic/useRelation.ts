@@ -6,10 +6,11 @@ import { usePageAlive } from '@/util/pageAlive'
 import { vslog } from '@/util/vslog'
 import { linkedGoods, storeLinkedGoods, type LinkedGoods } from './linkedGoods'
 import { END_TEXT, haoUrl } from './notes'
+import { statusBarHeight } from '@/util/statusBar'
 
 export function useRelation() {
   const life = usePageAlive()
-  const statusBar = uni.getSystemInfoSync?.()?.statusBarHeight ?? 0
+  const statusBar = statusBarHeight()
   const state = reactive({
     keyword: '',
     /** The text the shown list was asked with (the next pages use it). */

@@ -7,12 +7,13 @@ import { routeWith } from '@/util/route'
 import { keyedFlight } from '@/util/singleFlight'
 import { vslog } from '@/util/vslog'
 import { DETAIL, END_TEXT, GOODS_PAGE, haoUrl, readNote, RELEASE, toggleZan, type Note } from '../dynamic/notes'
+import { statusBarHeight } from '@/util/statusBar'
 
 export const FEED_TABS = ['关注', '热门', '最新']
 
 export function useNearby() {
   const life = usePageAlive()
-  const statusBar = uni.getSystemInfoSync?.()?.statusBarHeight ?? 0
+  const statusBar = statusBarHeight()
   const state = reactive({
     /** Marked tab; the list is the same under each. */
     tab: 0,

@@ -9,6 +9,7 @@ import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { readComment, readComments, type CommentItem } from '@/pagesC/pages/dynamic/notes'
 import { shareRecord, type ShareDeps } from './share'
+import { statusBarHeight } from '@/util/statusBar'
 
 const ARTICLE_URL = '/mobile/index.php?act=cms&op=view'
 const THREAD_URL = '/mobile/index.php?act=forum&op=view'
@@ -31,7 +32,7 @@ export const threadBody = (html: unknown): string => safeHtml(text(html))
 
 export function useNewDetails(deps: ShareDeps = {}) {
   const life = usePageAlive()
-  const statusBar = uni.getSystemInfoSync?.()?.statusBarHeight ?? 0
+  const statusBar = statusBarHeight()
   const state = reactive({
     title: '新闻',
     article_id: '',

@@ -7,6 +7,7 @@ import { queryValue, routeWith } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
 import { NEWS_LOGO, shareRecord, type ShareDeps } from './share'
+import { statusBarHeight } from '@/util/statusBar'
 
 const CLASS_URL = '/mobile/index.php?act=cms&op=classdisplay'
 const LIST_URL = '/mobile/index.php?act=cms&op=list'
@@ -52,7 +53,7 @@ export function appendNew(list: NewsRow[], rows: NewsRow[]): NewsRow[] {
 
 export function useNewsIndex(deps: ShareDeps = {}) {
   const life = usePageAlive()
-  const statusBar = uni.getSystemInfoSync?.()?.statusBarHeight ?? 0
+  const statusBar = statusBarHeight()
   const state = reactive({
     title: '新闻',
     curpage: 1 as number | false,
