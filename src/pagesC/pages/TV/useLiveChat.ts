@@ -264,7 +264,10 @@ export function createLiveChat(room: ChatRoom) {
     chat.placeholder = on ? PLACEHOLDER_MUTED : PLACEHOLDER_UNMUTED
   }
 
+  let exited = false
   function leaveNow(): void {
+    if (exited || !exit) return
+    exited = true
     if (exit === 'kick') room.back()
     else if (exit === 'close') room.ended()
   }
