@@ -271,7 +271,7 @@ export function useDetails() {
 
   async function getMemberInfo(): Promise<void> {
     const key = storedText('key')
-    // a visitor has no member facts; a key already sent to login is not sent again
+    // a visitor has no member facts; a key the backend refused is not sent again
     if (!key || key === refusedKey) return
     // the refusal of a lapsed key comes with login "0": handed on, so that it can be told from a lost answer
     const reply = await liverequest({ url: MEMBER_URL, method: 'POST', data: {}, isFirst: true })
