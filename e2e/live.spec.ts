@@ -135,7 +135,7 @@ tests['a live room with its chat group: welcome, explained goods and a coupon, 3
 
   // logged in and in the room's group; "tip" goes out before "enterRoom"
   await page.waitForFunction((g) => (window as any).__fakeChat?.groups.has(g), GROUP)
-  assert.equal(await page.evaluate(() => (window as any).__fakeChat.userID), 'hsj_1')
+  assert.equal(await page.evaluate(() => (window as any).__fakeChat.userID), 'hsj_13800000000')
   await page.waitForFunction((g) => (window as any).__fakeChat.sentTo(g).length >= 2, GROUP, { timeout: 4000 })
   assert.deepEqual((await sentTypes(t)).slice(0, 2), ['tip', 'enterRoom'])
 

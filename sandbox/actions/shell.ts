@@ -18,10 +18,12 @@ function upload(field: 'file_name' | 'file_path'): Action {
 
 export const shellModule = defineModule('shell', () => ({ uploads: 0 }), {
   'plug index/getIMUserSig': {
-    handler({ fields, state }) {
-      const m = state.members.find((x) => x.member_id === fields.member_id)
+    handler({ fields, member }) {
+      // a member's chat signature goes to that member's own session only
+      const m = member && member.member_id === fields.member_id ? member : null
       if (!m) return fail('会员不存在')
-      return ok({ identifier: `hsj_${m.member_id}`, userSig: md5(`sig:${m.member_id}`), headurl: m.avatar })
+      // the chat identity is the member name (agents and anchors are known by theirs)
+      return ok({ identifier: m.member_name, userSig: md5(`sig:${m.member_id}`), headurl: m.avatar })
     },
   },
   'mobile upload/uploadFile': upload('file_name'),

@@ -6,7 +6,7 @@ import type { FakeIm, FakeMessage } from './fakeIm'
 type Seed = Partial<FakeMessage>
 
 /** `images`: base address of the double's pictures ("…/images/"); `now`: Unix seconds. */
-export function seedChatHistory(im: FakeIm, images: string, now: number, me = 'hsj_1'): void {
+export function seedChatHistory(im: FakeIm, images: string, now: number, me = 'hsj_13800000000'): void {
   const at = (minutesAgo: number) => now - minutesAgo * 60
   const own = (m: Seed): Seed => ({ from: me, flow: 'out', isRead: true, ...m })
   const order = (confirm: string) =>

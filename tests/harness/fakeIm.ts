@@ -13,6 +13,7 @@ export const TYPES = {
   MSG_GRP_SYS_NOTICE: 'TIMGroupSystemNoticeElem',
   CONV_C2C: 'C2C',
   CONV_GROUP: 'GROUP',
+  CONV_SYSTEM: '@TIM#SYSTEM',
   GRP_WORK: 'Private',
   GRP_PUBLIC: 'Public',
   GRP_MEETING: 'ChatRoom',
@@ -93,8 +94,9 @@ export function createFakeIm() {
   function conversation(conversationID: string): Conversation {
     let c = conversations.get(conversationID)
     if (!c) {
-      const type = conversationID.startsWith('GROUP') ? TYPES.CONV_GROUP : TYPES.CONV_C2C
-      c = { conversationID, type, peer: conversationID.slice(type.length), messages: [], unreadCount: 0 }
+      const type =
+        conversationID === TYPES.CONV_SYSTEM ? TYPES.CONV_SYSTEM : conversationID.startsWith('GROUP') ? TYPES.CONV_GROUP : TYPES.CONV_C2C
+      c = { conversationID, type, peer: type === TYPES.CONV_SYSTEM ? '' : conversationID.slice(type.length), messages: [], unreadCount: 0 }
       conversations.set(conversationID, c)
     }
     return c
@@ -184,7 +186,7 @@ export function createFakeIm() {
               conversationID: c.conversationID,
               type: c.type,
               unreadCount: c.unreadCount,
-              userProfile: { userID: c.peer },
+              userProfile: c.type === TYPES.CONV_SYSTEM ? undefined : { userID: c.peer },
               groupProfile: c.type === TYPES.CONV_GROUP ? { groupID: c.peer } : undefined,
               lastMessage: last
                 ? { lastTime: last.time, messageForShow: last.type === TYPES.MSG_TEXT ? last.payload.text : (SUMMARY[last.type] ?? ''), type: last.type, fromAccount: last.from }
@@ -265,7 +267,9 @@ export function createFakeIm() {
 
   /** Builds a message as the service would hand it over. */
   function makeMessage(m: Partial<FakeMessage> & { from: string; conversationID?: string }): FakeMessage {
-    const conversationType = m.conversationType ?? (m.conversationID?.startsWith('GROUP') ? TYPES.CONV_GROUP : TYPES.CONV_C2C)
+    const conversationType =
+      m.conversationType ??
+      (m.conversationID === TYPES.CONV_SYSTEM ? TYPES.CONV_SYSTEM : m.conversationID?.startsWith('GROUP') ? TYPES.CONV_GROUP : TYPES.CONV_C2C)
     const conversationID = m.conversationID ?? conversationType + m.from
     return {
       ID: m.ID ?? nextId(),
@@ -280,6 +284,17 @@ export function createFakeIm() {
       conversationType,
       payload: m.payload ?? { text: '' },
     }
+  }
+
+  function groupNotice(groupID: string, fields: Record<string, any>): FakeMessage {
+    return makeMessage({
+      from: TYPES.CONV_SYSTEM,
+      to: userID,
+      conversationID: TYPES.CONV_SYSTEM,
+      conversationType: TYPES.CONV_SYSTEM,
+      type: TYPES.MSG_GRP_SYS_NOTICE,
+      payload: { operationType: 255, ...fields, groupProfile: { groupID, ...(fields.groupProfile ?? {}) } },
+    })
   }
 
   function deliverAll(messages: Array<Partial<FakeMessage> & { from: string }>): FakeMessage[] {
@@ -352,6 +367,15 @@ export function createFakeIm() {
     deliver(...messages: Array<Partial<FakeMessage> & { from: string }>) {
       return deliverAll(messages)
     },
+    /**
+     * A group's system notice as the SDK hands it over: the system conversation, sent by the
+     * service to the logged-in member, the group in `payload.groupProfile.groupID`. `fields` are
+     * the notice's own (`operatorID`, `userDefinedField`, `data`…).
+     */
+    deliverGroupNotice(groupID: string, fields: Record<string, any>) {
+      return deliverAll([groupNotice(groupID, fields)])
+    },
+    groupNotice,
     /** Makes `peer` a fake agent that answers every one-to-one message it is sent, `delay` ms later. */
     agentAnswers(peer: string, answer: Answerer, delay = 0) {
       answerers.set(peer, { answer, delay })

@@ -11,6 +11,8 @@ beforeEach(() => loginAsMember())
 const GROUP = '20261228'
 const ANCHOR = 'hsj_13900000000'
 const VIEWER = 'hsj_3'
+const ADMIN = 'administrator'
+const ME = 'hsj_13800000000'
 const liveRoom = () => openRoom(roomQuery([['status', '1']]).replace('status=0&', ''))
 
 function custom(from: string, record: Record<string, unknown>, over: Record<string, unknown> = {}) {
@@ -24,15 +26,9 @@ function custom(from: string, record: Record<string, unknown>, over: Record<stri
   }
 }
 
-function notice(from: string, u: Record<string, unknown>, data?: Record<string, unknown>, operatorID?: string) {
-  return {
-    from,
-    to: GROUP,
-    conversationID: 'GROUP' + GROUP,
-    type: 'TIMGroupSystemNoticeElem',
-    operatorID,
-    payload: { userDefinedField: JSON.stringify(u), ...(data ? { data: JSON.stringify(data) } : {}), operatorID },
-  }
+/** A group's system notice as the chat SDK hands it over: the system conversation, to the member, the group in the payload. */
+function notice(operatorID: string | undefined, u: Record<string, unknown>, data?: Record<string, unknown>, group = GROUP) {
+  return h().im.groupNotice(group, { operatorID, userDefinedField: JSON.stringify(u), ...(data ? { data: JSON.stringify(data) } : {}) })
 }
 
 const sentRecords = () => h().im.sentTo(GROUP).map((m) => JSON.parse(m.payload.data))
@@ -49,7 +45,7 @@ describe('joining the room group', () => {
     const page = liveRoom()
     await flush()
     expect(h().calls('index/getIMUserSig')[0].fields.member_id).toBe('1')
-    expect(h().im.userID).toBe('hsj_1')
+    expect(h().im.userID).toBe(ME)
     expect(h().im.callsOf('joinGroup')).toEqual([[{ groupID: GROUP, type: 'AVChatRoom' }]])
     expect(live().entered).toEqual([{ room_id: '11', member_id: '1' }])
     await advance(999)
@@ -132,7 +128,7 @@ describe('received messages', () => {
     },
     {
       what: 'the administrator kicks this member: toast, and the room\'s back rule 3000 ms later',
-      msg: () => notice('@TIM#SYSTEM', { type: 'kick', kick_member_id: '1' }, undefined, 'administrator'),
+      msg: () => notice(ADMIN, { type: 'kick', kick_member_id: '1' }),
       check: async () => {
         expect(h().lastToast()).toBe('你被踢出了直播间')
         await advance(3000)
@@ -190,8 +186,30 @@ describe('received messages', () => {
       },
     },
     {
+      what: 'a system notice of another group is ignored',
+      msg: () => notice(ADMIN, { type: 'kick', kick_member_id: '1' }, undefined, '30000000'),
+      check: async () => {
+        await advance(4000)
+        expect(h().toasts).toEqual([])
+        expect(h().routes().at(-1)).toBe('pagesC/pages/TV/details')
+      },
+    },
+    {
+      what: 'a system notice that names no group is ignored',
+      msg: () => {
+        const m = notice(ADMIN, { type: 'updateLikeNum', likeNum: 5000 })
+        return { ...m, to: GROUP, payload: { ...m.payload, groupProfile: {} } }
+      },
+      check: (vm) => expect(vm.state.likes).toBe(1286),
+    },
+    {
+      what: 'a notice the anchor sent reloads the goods',
+      msg: () => notice(ANCHOR, { type: 'addGoods' }),
+      check: () => expect(h().calls('api-live/getLiveGoods')).toHaveLength(2),
+    },
+    {
       what: 'the administrator opens the wheel',
-      msg: () => notice('@TIM#SYSTEM', { type: 'openLuckyTurntable' }, { info: { id: '7' } }, 'administrator'),
+      msg: () => notice(ADMIN, { type: 'openLuckyTurntable' }, { info: { id: '7' } }),
       check: (vm) => expect(vm.state.wheel).toEqual({ show: true, info: { id: '7' } }),
     },
     {
@@ -211,12 +229,12 @@ describe('received messages', () => {
     },
     {
       what: 'the like count from the administrator',
-      msg: () => notice('@TIM#SYSTEM', { type: 'updateLikeNum', likeNum: 5000 }, undefined, 'administrator'),
+      msg: () => notice(ADMIN, { type: 'updateLikeNum', likeNum: 5000 }),
       check: (vm) => expect(vm.state.likes).toBe(5000),
     },
     {
       what: 'an administrator gift notice forms the banner',
-      msg: () => notice('@TIM#SYSTEM', { type: 'gift', member_name: '果园阿强', gift_num: 3, goods_name: '鲜花' }, undefined, 'administrator'),
+      msg: () => notice(ADMIN, { type: 'gift', member_name: '果园阿强', gift_num: 3, goods_name: '鲜花' }),
       check: (vm) => expect(vm.chat.bannerText).toBe('果园阿强送出了3个鲜花'),
     },
   ]
@@ -245,6 +263,82 @@ describe('received messages', () => {
     expect(anim.calls[1].options).toMatchObject({ styles: { transform: 'translateX(0px)' }, duration: 0 })
     setAnimationPort(null)
     vi.restoreAllMocks()
+  })
+
+  it.each([
+    // amount type 1 hides the first packet, 3 the second; 2 hides neither
+    [1, { first: false, second: true }],
+    [3, { first: true, second: false }],
+    [2, { first: true, second: true }],
+  ])('"closeRedPacket" with amount type %s', async (amountType, want) => {
+    const page = await joined()
+    h().im.deliver(notice(ADMIN, { type: 'openRedPacket', amount_type: 1 }, { info: { id: '9' } }))
+    await flush()
+    // the room detail opened the first packet; amount type 1 opens the second
+    expect([page.vm.state.redPacket.show, page.vm.state.redPacketTwo.show]).toEqual([true, true])
+    h().im.deliver(notice(ADMIN, { type: 'closeRedPacket', amount_type: amountType }))
+    await flush()
+    expect({ first: page.vm.state.redPacket.show, second: page.vm.state.redPacketTwo.show }).toEqual(want)
+  })
+
+  it('"leaveroom" for an avatar not in the row removes nothing but still counts', async () => {
+    const page = await joined()
+    h().im.deliver(custom(VIEWER, { type: 'enterRoom', username: 'a', avator: 'A' }))
+    await flush()
+    const row = [...page.vm.state.avatars]
+    expect(row[0]).toBe('A')
+    h().im.deliver(custom(VIEWER, { type: 'leaveroom', avator: 'nobody' }))
+    await flush()
+    expect(page.vm.state.avatars).toEqual(row)
+    expect(page.vm.state.viewers).toBe(0)
+    h().im.deliver(custom(VIEWER, { type: 'leaveroom', avator: 'A' }))
+    await flush()
+    expect(page.vm.state.avatars).toEqual(row.slice(1))
+  })
+
+  it('a later goods answer does not postpone a pending explain clear', async () => {
+    const page = await joined()
+    for (const g of live().roomGoods['11']) g.in_progress = g.goods_id === '110' ? 1 : 0
+    h().im.deliver(notice(ANCHOR, { type: 'explanation', goodlist: { goods_id: '110', goods_name: '赣南脐橙 10斤礼盒', store_id: '2', live_price: '49.90' } }))
+    await flush()
+    await advance(20000)
+    h().im.deliver(notice(ADMIN, { type: 'addGoods' }))
+    await flush()
+    expect(page.vm.state.explainData.goods_name).toBe('赣南脐橙 10斤礼盒')
+    await advance(10000)
+    expect(page.vm.state.explainData.goods_name).toBe('')
+  })
+
+  it.each([
+    ['kick', () => notice(ADMIN, { type: 'kick', kick_member_id: '1' }), ['pagesC/pages/taber/index']],
+    ['close', () => custom(ANCHOR, { type: 'close' }), ['pagesC/pages/taber/index', 'pagesC/pages/TV/over']],
+  ])('a member who leaves within 3 s of a %s does not come back into the room', async (_what, msg, routes) => {
+    h().seedStack('/pagesC/pages/taber/index')
+    await joined()
+    h().im.deliver(msg())
+    await flush()
+    await advance(1000)
+    h().uni.navigateTo({ url: '/pagesC/pages/TV/recharge' })
+    await advance(5000)
+    h().uni.navigateBack({})
+    await flush()
+    expect(h().routes()).toEqual(routes)
+    expect(h().im.callsOf('joinGroup')).toHaveLength(1)
+  })
+
+  it('the anchor\'s chat identity is its member name, so its own messages steer the room', async () => {
+    h().backend.state.sessions.set('sandbox-session-2', '2')
+    h().uni.setStorageSync('key', 'sandbox-session-2')
+    h().uni.setStorageSync('api_member_id', '2')
+    h().uni.setStorageSync('api_member_name', 'hsj_13900000000')
+    h().seedStack('/pagesC/pages/taber/index')
+    const page = await joined()
+    expect(h().im.userID).toBe(page.vm.state.live_member_name)
+    h().im.deliver(custom(h().im.userID, { type: 'close' }))
+    await flush()
+    expect(h().lastToast()).toBe('直播结束')
+    await advance(3000)
+    expect(h().routes().at(-1)).toBe('pagesC/pages/TV/over')
   })
 
   it('every message of a list is read, in order', async () => {
@@ -310,6 +404,22 @@ describe('received messages', () => {
 })
 
 describe('sent messages', () => {
+  it('a like, a gift and a follow in a replay room make no chat client', async () => {
+    const page = openRoom()
+    await flush()
+    const { panels, panel } = page.vm
+    await page.vm.like()
+    panels.pickGift(panel.gifts[0])
+    await panels.sendGift()
+    await panels.toggleFollow('2', true)
+    await flush()
+    expect(h().calls('api-live/likeRoom')).toHaveLength(1)
+    expect(h().calls('api-live/send_gift')).toHaveLength(1)
+    expect(h().calls('api-live/followAnchor')).toHaveLength(1)
+    expect(h().im.created).toHaveLength(0)
+    expect(h().im.sent).toEqual([])
+  })
+
   it('a like announces itself; only the first carries isShow', async () => {
     const page = await joined()
     await page.vm.like()

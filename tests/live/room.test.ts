@@ -189,6 +189,79 @@ describe('the visitor rule', () => {
   })
 })
 
+describe('a lost answer', () => {
+  it.each([
+    ['a transport failure', { fail: 'request:fail timeout' }],
+    ['a non-JSON answer', { raw: '<html>502 Bad Gateway</html>' }],
+  ])('of the member facts (%s) is asked again on the next show, with the room', async (_what, answer) => {
+    loginAsMember()
+    h().seedStack('/pagesC/pages/taber/index')
+    h().script('member_index/index', answer)
+    const page = openRoom()
+    await flush()
+    expect(page.vm.state.member.gold).toBe('')
+    expect(h().navigations.filter((n) => n.url.includes('login'))).toEqual([])
+    // a recharge meanwhile: the next show shows the new balance
+    live().gold['1'] = 150
+    h().uni.navigateTo({ url: '/pagesC/pages/TV/recharge' })
+    h().uni.navigateBack({})
+    await flush()
+    expect(h().calls('member_index/index')).toHaveLength(2)
+    expect(page.vm.state.member.gold).toBe('150')
+    expect(h().calls('api-live/getLiveRoomInfo')).toHaveLength(2)
+    expect(h().calls('api-live/getLiveGoods')).toHaveLength(2)
+    page.vm.panels.openPanel('viewers')
+    await flush()
+    expect(h().calls('api-live/live_room_member_list')).toHaveLength(2)
+  })
+
+  it.each([401, 403])('a refusal %s of the key stops the room asking with it again this visit', async (code) => {
+    loginAsMember()
+    h().seedStack('/pagesC/pages/taber/index')
+    h().script('member_index/index', { body: { error_code: code, message: '请登录', login: '0', datas: {} } })
+    openRoom()
+    await flush()
+    h().uni.navigateTo({ url: '/pagesC/pages/TV/recharge' })
+    h().uni.navigateBack({})
+    await flush()
+    expect(h().calls('member_index/index')).toHaveLength(1)
+    expect(h().calls('api-live/getLiveRoomInfo')).toHaveLength(1)
+  })
+})
+
+describe('panels fed by the room', () => {
+  it.each([
+    ['1', true], [1, true], [true, true], ['true', true],
+    ['0', false], [0, false], [false, false], [undefined, false],
+  ])('the viewers\' hasmore %j reads %s', async (hasmore, want) => {
+    loginAsMember()
+    h().script('api-live/live_room_member_list', { body: { error_code: 0, datas: { list: [], paged: { hasmore } } } })
+    const page = openRoom()
+    await flush()
+    expect(page.vm.panel.viewersHasmore).toBe(want)
+    page.vm.panels.openPanel('viewers')
+    await flush()
+    // the next request carries the flag of the last answer
+    expect(h().calls('api-live/live_room_member_list').at(-1)!.fields.hasmore).toBe(String(want))
+  })
+
+  it('a claimed coupon is marked on its card though the list comes back without the mark', async () => {
+    loginAsMember()
+    const page = openRoom()
+    await flush()
+    const { panels, panel } = page.vm
+    const [a, b] = panel.coupons
+    expect(a && b).toBeTruthy()
+    const plain = panel.coupons.map((c: Record<string, unknown>) => ({ ...c, has_exchange: undefined }))
+    h().script('pointvoucher/voucherexchange_save', { body: { error_code: 0, message: 'success', datas: {} } })
+    h().script('goods/goods_voucher', { body: { error_code: 0, datas: { vouchers: plain } } })
+    await panels.claim(a.voucher_t_id)
+    await flush()
+    expect(panel.coupons.find((c: any) => c.voucher_t_id === a.voucher_t_id).has_exchange).toBeTruthy()
+    expect(panel.coupons.find((c: any) => c.voucher_t_id === b.voucher_t_id).has_exchange).toBeFalsy()
+  })
+})
+
 describe('events of the live view', () => {
   const below = () => h().seedStack('/pagesC/pages/taber/index')
 

@@ -111,6 +111,7 @@ describe('addresses follow the host the request reached', () => {
   })
 
   it('home pictures, the chat avatar and uploads carry the request host', () => {
+    loginAsMember()
     const backend = createBackend({ modules: [storefrontModule, shellModule], log: () => {} })
     const home = backend.handle({ method: 'GET', path: '/mobile/index.php', query: text(buildFields('/mobile/index.php?act=index&op=index')), body: {}, origin: HOST })
     expect(home.body).toContain(`${HOST}/images/`)

@@ -60,14 +60,14 @@ describe('LIGIN', () => {
     expect(call.url.startsWith('http://127.0.0.1:8090/plug/index.php?act=index&op=getIMUserSig')).toBe(true)
     expect(call.method).toBe('GET')
     expect(call.fields.member_id).toBe('1')
-    const identity = { identifier: 'hsj_1', userSig: md5('sig:1'), headurl: expect.anything() }
-    expect(im.callsOf('login')).toEqual([[{ userID: 'hsj_1', userSig: md5('sig:1') }]])
+    const identity = { identifier: 'hsj_13800000000', userSig: md5('sig:1'), headurl: expect.anything() }
+    expect(im.callsOf('login')).toEqual([[{ userID: 'hsj_13800000000', userSig: md5('sig:1') }]])
     expect(h().uni.getStorageSync('userImInfo')).toMatchObject(identity)
     expect(h().loadingShown).toBe(true)
     im.finishLogin('OK')
     await done
     expect(h().loadingShown).toBe(false)
-    expect(im.userID).toBe('hsj_1')
+    expect(im.userID).toBe('hsj_13800000000')
   })
 
   it('a visitor sends an empty member_id; the refusal only hides the loading', async () => {
@@ -116,7 +116,7 @@ describe('LIGIN', () => {
     expect(warn).toHaveBeenCalledWith('login error:', logged)
     warn.mockRestore()
     expect(h().loadingShown).toBe(false)
-    expect(h().uni.getStorageSync('userImInfo')).toMatchObject({ identifier: 'hsj_1' })
+    expect(h().uni.getStorageSync('userImInfo')).toMatchObject({ identifier: 'hsj_13800000000' })
   })
 
   it('a second call while one is under way does not log in twice', async () => {
@@ -147,7 +147,7 @@ describe('LIGIN', () => {
     h().uni.setStorageSync('userImInfo', { identifier: 'old', userSig: 'x' })
     loginAsMember()
     await LIGIN()
-    expect(h().uni.getStorageSync('userImInfo').identifier).toBe('hsj_1')
+    expect(h().uni.getStorageSync('userImInfo').identifier).toBe('hsj_13800000000')
   })
 })
 

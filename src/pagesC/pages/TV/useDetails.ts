@@ -118,7 +118,7 @@ export function useDetails() {
   // leaving: the chat leave once per visit (show → hide), the backend told once per page
   let leftVisit = false
   let toldLeft = false
-  // a key the request helpers sent to login during this room visit: not tried again
+  // a key the backend refused during this room visit: not tried again
   let refusedKey: string | null = null
   const leaveHooks: Array<() => void> = []
 
@@ -256,22 +256,25 @@ export function useDetails() {
     state.is_hengping = txt(info.is_hengping)
   }
 
-  /** True when the answer was withheld or refused for the login: that key is not tried again this visit. */
+  /**
+   * True when the backend refused the login key (401 or 403): that key is not tried again this
+   * visit. A lost or withheld answer is no refusal: the next show asks again.
+   */
   function sentToLogin(reply: unknown, key: string): boolean {
-    const withheld = reply === undefined
-    const refused = !!reply && typeof reply === 'object' && codeIs((reply as any).error_code, 401)
-    if (key && (withheld || refused)) {
+    const code = reply && typeof reply === 'object' ? (reply as { error_code?: unknown }).error_code : undefined
+    if (key && (codeIs(code, 401) || codeIs(code, 403))) {
       refusedKey = key
       return true
     }
-    return withheld
+    return false
   }
 
   async function getMemberInfo(): Promise<void> {
     const key = storedText('key')
-    // a visitor has no member facts; a key already sent to login is not sent again
+    // a visitor has no member facts; a key the backend refused is not sent again
     if (!key || key === refusedKey) return
-    const reply = await liverequest({ url: MEMBER_URL, method: 'POST', data: {} })
+    // the refusal of a lapsed key comes with login "0": handed on, so that it can be told from a lost answer
+    const reply = await liverequest({ url: MEMBER_URL, method: 'POST', data: {}, isFirst: true })
     if (!life.alive()) return
     if (sentToLogin(reply, key)) return
     if (!isOk(reply)) return
@@ -280,6 +283,8 @@ export function useDetails() {
   }
 
   function show(): void {
+    // kicked or ended while the member was elsewhere: leave now instead of coming back in
+    if (liveChat.pendingExit()) return
     leftVisit = false
     state.member_id = storedText('api_member_id')
     readSystem()

@@ -17,6 +17,9 @@ import type { CommentRecord, LivePanels } from './useLivePanels'
 
 export const ENTER_URL = '/live/index.php?act=api-live&op=enterLiveRoom'
 export const ADMIN = 'administrator'
+/** Conversation types of received messages (the SDK's TYPES.CONV_GROUP and TYPES.CONV_SYSTEM). */
+export const CONV_GROUP = 'GROUP'
+export const CONV_SYSTEM = '@TIM#SYSTEM'
 export const TIP_TEXT =
   '欢迎来到直播间！禾穗集严禁未成年人进入直播或打赏，请大家共同遵守、监督。直播间内严禁出现违法违规、低俗色情、吸引酗酒等内容，若有违规行为请及时举报。如主播在直播过程中以陪玩、送礼等方式进行诱导打赏、私下交易，请谨慎判断，以防人身或财产损失。请大家注意财产安全，谨防网络诈骗。'
 export const PLACEHOLDER = '来聊聊天…'
@@ -78,6 +81,13 @@ export interface ChatRoom {
 const txt = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 const nowSec = () => Math.floor(Date.now() / 1000)
 
+/** A JSON text that holds a record, else null. */
+const recordOf = (text: unknown): Record<string, any> | null => {
+  if (typeof text !== 'string') return null
+  const v = parseJson<unknown>(text, null)
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : null
+}
+
 /** JSON text of an explained goods with stray quotes at its ends, as the anchor's side sends it. */
 export function parseLoose(text: unknown): Record<string, any> | null {
   if (typeof text !== 'string') return text && typeof text === 'object' ? (text as Record<string, any>) : null
@@ -103,13 +113,30 @@ export function createLiveChat(room: ChatRoom) {
   let likedOnce = false
   let removeReceiver: (() => void) | null = null
   let ended = false
+  // a kick or a close heard: the room is left 3 s later, or at once on the next show when the
+  // member went elsewhere meanwhile (a hide drops the page's timers)
+  let exit: 'kick' | 'close' | null = null
 
   const isAnchor = (id: string) => !!id && id === room.state.live_member_name
-  /** The service's sender: its administrator or the room's anchor may steer the room. */
-  function privileged(m: ChatMessage): boolean {
-    const op = txt(m.operatorID) || (m.type !== 'TIMCustomElem' ? txt(m.payload?.operatorID) : '')
-    return op === ADMIN || isAnchor(op) || isAnchor(txt(m.from))
+  /**
+   * The group a received message belongs to, or "" for any other conversation: a group message
+   * names it in `to`; a group's system notice comes in the system conversation, addressed to the
+   * member, with the group in its payload.
+   */
+  function groupOf(m: ChatMessage): string {
+    const kind = txt(m.conversationType)
+    if (kind === CONV_SYSTEM) return txt(m.payload?.groupProfile?.groupID)
+    if (kind && kind !== CONV_GROUP) return ''
+    return txt(m.to)
   }
+  /**
+   * The service's sender: its administrator or the room's anchor may steer the room. A system
+   * notice names its sender in `operatorID`; a group message in `from`.
+   */
+  function senderOf(m: ChatMessage): string {
+    return txt(m.conversationType) === CONV_SYSTEM ? txt(m.payload?.operatorID) : txt(m.from)
+  }
+  const privileged = (sender: string): boolean => sender === ADMIN || isAnchor(sender)
 
   function record(type: SentType, num: number | string = 0, giftName = '0'): LiveGroupMessage {
     const m = room.state.member
@@ -158,10 +185,12 @@ export function createLiveChat(room: ChatRoom) {
       }
       num = text
     }
+    // only a live room's joined client speaks in the group: a replay never makes one
+    const c = client
+    if (String(room.state.status) !== '1' || !c) return false
     const r = record(type, num, giftName)
     r.timestamp = nowSec()
     try {
-      const c = client ?? (await createChatClient())
       await c.sendCustom(room.state.GroupId, { data: JSON.stringify(r), description: type, extension: '2' }, 'GROUP')
     } catch (e) {
       console.log('im send', type, errorCode(e))
@@ -189,7 +218,7 @@ export function createLiveChat(room: ChatRoom) {
   /** Identity, login, join; the welcome messages after the page's first join. */
   async function join(): Promise<void> {
     const mine = ++visit
-    if (String(room.state.status) !== '1') return
+    if (String(room.state.status) !== '1' || exit) return
     const reply = await request({ url: IM_USER_SIG_URL, method: 'GET', data: { member_id: storedText('api_member_id') } })
     if (!life.alive() || mine !== visit || !isOk(reply) || !reply.datas) return
     const id = reply.datas
@@ -235,14 +264,33 @@ export function createLiveChat(room: ChatRoom) {
     chat.placeholder = on ? PLACEHOLDER_MUTED : PLACEHOLDER_UNMUTED
   }
 
+  let exited = false
+  function leaveNow(): void {
+    if (exited || !exit) return
+    exited = true
+    if (exit === 'kick') room.back()
+    else if (exit === 'close') room.ended()
+  }
+
   function kicked(): void {
+    if (exit) return
+    exit = 'kick'
     uni.showToast({ title: '你被踢出了直播间', icon: 'none' })
-    life.later(() => room.back(), 3000)
+    life.later(leaveNow, 3000)
   }
 
   function closed(): void {
+    if (exit) return
+    exit = 'close'
     uni.showToast({ title: '直播结束', icon: 'none' })
-    life.later(() => room.ended(), 3000)
+    life.later(leaveNow, 3000)
+  }
+
+  /** On a show: a kick or a close heard before the member went elsewhere is carried out now. */
+  function pendingExit(): boolean {
+    if (!exit) return false
+    leaveNow()
+    return true
   }
 
   const forMe = (id: unknown) => txt(id) !== '' && txt(id) === room.state.member_id
@@ -337,12 +385,13 @@ export function createLiveChat(room: ChatRoom) {
   function receive(m: ChatMessage): void {
     if (!m || typeof m !== 'object') return
     // only this room's group
-    if (txt(m.to) !== room.state.GroupId || (m.conversationType && m.conversationType !== 'GROUP')) return
+    if (!room.state.GroupId || groupOf(m) !== room.state.GroupId) return
     const payload = m.payload && typeof m.payload === 'object' ? m.payload : {}
-    const steer = privileged(m)
-    const u = typeof payload.userDefinedField === 'string' ? parseJson<Record<string, any> | null>(payload.userDefinedField, null) : null
-    const data = typeof payload.data === 'string' ? parseJson<Record<string, any> | null>(payload.data, null) : null
-    if (steer && txt(m.operatorID || payload.operatorID) === ADMIN && u) {
+    const sender = senderOf(m)
+    const steer = privileged(sender)
+    const u = recordOf(payload.userDefinedField)
+    const data = recordOf(payload.data)
+    if (sender === ADMIN && u) {
       chat.bannerText = `${txt(u.member_name)}送出了${txt(u.gift_num)}个${txt(u.goods_name)}`
     } else if (m.type === 'TIMCustomElem' && data && data.type === 'message') {
       panels.addComment(data as CommentRecord)
@@ -377,7 +426,7 @@ export function createLiveChat(room: ChatRoom) {
     removeReceiver = null
   }
 
-  return { chat, join, leave, listen, messageDIV, sendComment, receive, end }
+  return { chat, join, leave, listen, messageDIV, sendComment, receive, end, pendingExit }
 }
 
 export type LiveChat = ReturnType<typeof createLiveChat>

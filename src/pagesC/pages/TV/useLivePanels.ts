@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { isOk, request } from '@/common/api_sign/request'
 import { request as liverequest } from '@/common/api_sign/liverequest'
 import { storedText } from '@/common/api_sign/session'
-import { sameCode } from '@/util/flag'
+import { isOn, sameCode } from '@/util/flag'
 import type { PageLife } from '@/util/pageAlive'
 import { keyedFlight, singleFlight } from '@/util/singleFlight'
 import { queryOf, routeWith } from '@/util/route'
@@ -445,7 +445,7 @@ export function createLivePanels(room: RoomContext) {
       const viewers = list<Viewer>(reply.datas?.list)
       panel.viewers = viewers
       room.state.avatars = [...room.state.avatars, ...viewers.map((v) => txt(v.member_avatar))]
-      panel.viewersHasmore = reply.datas?.paged?.hasmore === true
+      panel.viewersHasmore = isOn(reply.datas?.paged?.hasmore)
     } finally {
       viewersOut = false
     }
