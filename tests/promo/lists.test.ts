@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
+import type { ScriptedAnswer } from '../harness/fakeUni'
 import { promoListUrl } from '@/util/promoList'
 import { useNOptional } from '@/pagesB/pages/activity/useNOptional'
 import { useRepurchase } from '@/pagesB/pages/activity/useRepurchase'
@@ -265,6 +266,42 @@ describe('flash sale and bargain home', () => {
     await page.vm.more()
     expect(h().calls('miaosha/list').length).toBe(sent)
     expect(h().toasts.filter((t: any) => t.title === '没有更多数据')).toHaveLength(2)
+  })
+
+  it.each<[string, ScriptedAnswer]>([
+    ['without the lists', { body: { error_code: 0, message: '', datas: {} } }],
+    ['with lists of the wrong kind', { body: { error_code: 0, message: '', datas: { recommend_list: null, list: 'none', hasmore: true } } }],
+    ['refused', { body: { error_code: 1, message: '场次已下线', datas: {} } }],
+    ['lost', { fail: 'request:fail timeout' }],
+  ])('a slot tap answered %s leaves both lists and the counter as they were', async (_what, failure) => {
+    h().script('miaosha/list', { body: { error_code: 0, message: '', datas: { recommend_list: [{ goods_id: 'r1' }], list: [{ goods_id: 'a' }], hasmore: true } } })
+    const page = h().open('/pagesA/pages/miaosha/msLis', useMsLis)
+    await flush()
+    const vm = page.vm
+    h().script('miaosha/list', failure)
+    vm.activeColor1(4, vm.state.processData[4])
+    expect(ids(vm.state.bottonLis.list)).toEqual(['a'])
+    await flush()
+    expect(ids(vm.state.ListInfo)).toEqual(['r1'])
+    expect(ids(vm.state.bottonLis.list)).toEqual(['a'])
+    expect(vm.state.bottonLis.curpage).toBe(2)
+    expect(vm.state.activeNum1).toBe(4)
+  })
+
+  it('a class tab empties the shown goods at once, also when its answer never comes', async () => {
+    h().script('miaosha/list', { body: { error_code: 0, message: '', datas: { recommend_list: [], list: [{ goods_id: 'a' }, { goods_id: 'b' }], hasmore: false } } })
+    const page = h().open('/pagesA/pages/miaosha/msLis', useMsLis)
+    await flush()
+    const vm = page.vm
+    expect(ids(vm.state.bottonLis.list)).toEqual(['a', 'b'])
+    h().script('miaosha/list', { fail: 'request:fail timeout' })
+    vm.tabNav(1, vm.state.classList[1].class_id)
+    expect(vm.state.bottonLis.list).toEqual([])
+    await flush()
+    expect(vm.state.bottonLis.list).toEqual([])
+    // the bottom asks that class's first page again
+    await vm.more()
+    expect(h().calls('miaosha/list').at(-1)!.fields).toMatchObject({ curpage: '1', class_id: vm.state.classList[1].class_id })
   })
 
   it('a late slot answer does not overwrite the slot tapped after it', async () => {
