@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { advance, flush, h, loginAsMember } from '../harness'
+import { advance, fire, flush, h, loginAsMember } from '../harness'
 import type { ScriptedAnswer } from '../harness/fakeUni'
 import { promoListUrl } from '@/util/promoList'
 import { useNOptional } from '@/pagesB/pages/activity/useNOptional'
@@ -207,6 +207,51 @@ describe('store promotion lists: cards, feet and popups', () => {
     await flush()
     expect(h().calls('activity/groupbuy_list').at(-1)!.fields.class_id).toBe(vm.state.classes[1].class_id)
     expect(ids(vm.state.classGoods.list)).toEqual(['111', '152'])
+  })
+
+  it('the state tab pages by its own row; the bottom of the screen pages the class list', async () => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: String(from + i), goods_name: 'g' + (from + i), groupbuy_state_text: '正常' }))
+    const byState = (r: any) => r.op === 'groupbuy_list' && r.fields.state === '2'
+    h().script(byState, { body: { error_code: 0, message: '', datas: { list: rows(1, 6), hasmore: true } } })
+    h().script(byState, { body: { error_code: 0, message: '', datas: { list: rows(7, 2), hasmore: false } } })
+    const page = h().open('/pagesB/pages/activity/buying', useBuying)
+    await flush()
+    const vm = page.vm
+    expect(vm.state.rush.list).toHaveLength(6)
+    fire(page, 'reachBottom')
+    await flush()
+    const stateCalls = () => h().calls('activity/groupbuy_list').filter((r) => r.fields.state !== undefined)
+    expect(stateCalls().map((r) => r.fields.curpage)).toEqual(['1'])
+    vm.moreRush()
+    vm.moreRush()
+    await flush()
+    expect(stateCalls().map((r) => r.fields.curpage)).toEqual(['1', '2'])
+    expect(ids(vm.state.rush.list)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
+    expect(vm.state.rush.curpage).toBe(false)
+    vm.moreRush()
+    await flush()
+    expect(stateCalls()).toHaveLength(2)
+  })
+
+  it('a state tab keeps the goods shown, with their own buttons, until its answer; a refused one can be tapped again', async () => {
+    const page = h().open('/pagesB/pages/activity/buying', useBuying)
+    await flush()
+    const vm = page.vm
+    const ongoing = ids(vm.state.rush.list)
+    h().script('activity/groupbuy_list', { body: { error_code: 1, message: '抢购维护中', datas: {} } })
+    vm.chooseTab(0)
+    await flush()
+    expect(h().lastToast()).toBe('抢购维护中')
+    expect(vm.state.tab).toBe(0)
+    expect(ids(vm.state.rush.list)).toEqual(ongoing)
+    expect(RUSH_BUTTONS[vm.state.shownTab]).toBe('立即抢购')
+    vm.chooseTab(0)
+    await flush()
+    expect(ids(vm.state.rush.list)).toEqual(['113'])
+    expect(RUSH_BUTTONS[vm.state.shownTab]).toBe('已结束')
+    const sent = h().calls('activity/groupbuy_list').length
+    vm.chooseTab(0)
+    expect(h().calls('activity/groupbuy_list')).toHaveLength(sent)
   })
 
   it('rush list with both lists empty shows two empty lists', async () => {
