@@ -192,6 +192,19 @@ describe('store promotion lists: cards, feet and popups', () => {
     expect(vm.state.sort).toEqual({ comprehensive: false, sales: 0, price: 2 })
   })
 
+  it.each<[string, () => any, string, [boolean, boolean], [boolean, boolean]]>([
+    ['the discount list', useDiscount, '/pagesB/pages/activity/Discount', [true, false], [true, true]],
+    ['the bargain home, both at once', useKjshouye, '/pagesA/pages/kanjia/kjshouye', [true, true], [false, false]],
+  ])('"全部" of a heading opens the chips of %s', async (_what, setup, url, afterBrand, afterClass) => {
+    const page = h().open(url, setup)
+    await flush()
+    const f = page.vm.state.filter
+    page.vm.filter.toggleAll('brand')
+    expect([f.pinpai, f.fenlei]).toEqual(afterBrand)
+    page.vm.filter.toggleAll('cls')
+    expect([f.pinpai, f.fenlei]).toEqual(afterClass)
+  })
+
   it('rush list: buttons by state tab, the badge only for "正常", the class list always "立即抢购"', async () => {
     const page = h().open('/pagesB/pages/activity/buying', useBuying)
     await flush()
