@@ -61,8 +61,8 @@ export interface PagerOptions {
 export function createPager<T>(
   state: PageState<T>,
   fetch: (curpage: number) => Promise<Reply>,
-  /** `hasmore` left undefined: read from the usual places (`hasmoreOf`). */
-  read: (datas: any, reply: Record<string, any>) => { list: unknown; hasmore?: unknown } | null,
+  /** `hasmore` left undefined: read from the usual places (`hasmoreOf`); `page` is the page answered. */
+  read: (datas: any, reply: Record<string, any>, page: number) => { list: unknown; hasmore?: unknown } | null,
   options: PagerOptions = {},
 ): Pager {
   let generation = 0
@@ -88,7 +88,7 @@ export function createPager<T>(
     }
     let got: { list: unknown; hasmore?: unknown } | null
     try {
-      got = read(reply.datas ?? {}, reply)
+      got = read(reply.datas ?? {}, reply, page)
       if (got && got.hasmore === undefined) got = { ...got, hasmore: hasmoreOf(reply) }
     } catch {
       // a payload of the wrong shape reads as an empty last page
