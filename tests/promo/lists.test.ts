@@ -267,6 +267,24 @@ describe('store promotion lists: cards, feet and popups', () => {
     expect(h().calls('activity/groupbuy_list')).toHaveLength(sent)
   })
 
+  it('a state tab or class whose first answer was lost is asked again by tapping it', async () => {
+    h().script((r) => r.op === 'groupbuy_list' && r.fields.state === '2', { fail: 'request:fail timeout' })
+    h().script((r) => r.op === 'groupbuy_list' && r.fields.state === undefined, { fail: 'request:fail timeout' })
+    const page = h().open('/pagesB/pages/activity/buying', useBuying)
+    await flush()
+    const vm = page.vm
+    expect([vm.state.rush.list, vm.state.classGoods.list]).toEqual([[], []])
+    vm.chooseTab(1)
+    vm.chooseClass(-1)
+    await flush()
+    expect(ids(vm.state.rush.list)).toEqual(['111', '129', '152'])
+    expect(vm.state.classGoods.list.length).toBeGreaterThan(0)
+    const sent = h().calls('activity/groupbuy_list').length
+    vm.chooseTab(1)
+    vm.chooseClass(-1)
+    expect(h().calls('activity/groupbuy_list')).toHaveLength(sent)
+  })
+
   it('rush list with both lists empty shows two empty lists', async () => {
     h().script('activity/groupbuy_list', { body: { error_code: 0, message: '', datas: { list: [], hasmore: false } } })
     h().script('activity/groupbuy_list', { body: { error_code: 0, message: '', datas: { list: [], hasmore: false } } })

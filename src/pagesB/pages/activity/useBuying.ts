@@ -51,13 +51,13 @@ export function useBuying() {
     states: DEFAULT_STATES.map((s) => ({ ...s })),
     /** Chosen state tab (position). */
     tab: 1,
-    /** The state tab whose goods are shown (the chosen one once its answer came). */
-    shownTab: 1,
+    /** The state tab whose goods are shown (the chosen one once its answer came; -1 before any). */
+    shownTab: -1,
     classes: [] as Array<{ class_id: string; class_name: string }>,
     /** Chosen class (position), -1 for "全部". */
     classIndex: -1,
-    /** The class whose goods are shown. */
-    shownClass: -1,
+    /** The class whose goods are shown (null before any answer). */
+    shownClass: null as number | null,
     rush: pageState<RushGoods>(),
     classGoods: pageState<RushGoods>(),
   })
