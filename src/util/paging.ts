@@ -2,8 +2,9 @@ import { isOk, type Reply } from '@/common/api_sign/request'
 import { showRefusal } from './toastThen'
 
 // One paged list: `curpage` from 1; `hasmore` true moves it on, false sets it to false and reaching
-// the bottom again only shows the end text. A refusal is toasted and keeps the list; a transport
-// failure changes nothing.
+// the bottom again only shows the end text. A reload keeps the shown rows until its first page
+// arrives; a refusal is toasted and, like a lost answer, leaves rows, counter and `loaded` as they
+// were (the next bottom reach asks that first page again).
 
 export interface PageState<T> {
   list: T[]
@@ -11,7 +12,7 @@ export interface PageState<T> {
   curpage: number | false
   /** A page request is out. */
   loading: boolean
-  /** The first page has come back (success or refusal). */
+  /** A first page has come back (success or refusal). */
   loaded: boolean
 }
 
@@ -32,60 +33,86 @@ export function hasmoreOf(reply: unknown): boolean {
 
 export const pageState = <T>(): PageState<T> => ({ list: [], curpage: 1, loading: false, loaded: false })
 
+export interface ResetOptions {
+  /** Empty the list at once instead of keeping it until the answer (where a screen asks for that). */
+  clear?: boolean
+}
+
 export interface Pager {
-  /** Clears the list and asks for page 1 (a new sort, filter or tab). */
-  reset(): Promise<void>
-  /** Asks for the next page; false when there is none (show the end text). */
+  /** Asks for page 1 (a new sort, filter or tab, a refresh); its answer replaces the list. */
+  reset(options?: ResetOptions): Promise<void>
+  /**
+   * Asks for the next page (page 1 again while a reload has not come back); false when there is
+   * none to ask (show the end text).
+   */
   next(): Promise<boolean>
+}
+
+export interface PagerOptions {
+  /** False once the screen has gone: its answers are dropped, nothing is toasted. */
+  alive?: () => boolean
 }
 
 /**
  * `fetch` asks for one page; `read` takes the answer's `datas` and returns its entries and whether
- * more follow. Answers of a superseded request (after a reset) are dropped.
+ * more follow, or null when the answer holds no page (it then changes nothing). Answers of a
+ * superseded request (after a reset) are dropped.
  */
 export function createPager<T>(
   state: PageState<T>,
   fetch: (curpage: number) => Promise<Reply>,
-  /** `hasmore` left undefined: read from the usual places (`hasmoreOf`). */
-  read: (datas: any, reply: Record<string, any>) => { list: unknown; hasmore?: unknown },
+  /** `hasmore` left undefined: read from the usual places (`hasmoreOf`); `page` is the page answered. */
+  read: (datas: any, reply: Record<string, any>, page: number) => { list: unknown; hasmore?: unknown } | null,
+  options: PagerOptions = {},
 ): Pager {
   let generation = 0
+  /** Page 1 is owed: a reset has not had its answer yet. */
+  let firstDue = false
 
-  async function load(): Promise<void> {
-    if (state.curpage === false) return
-    const page = state.curpage
+  async function load(page: number): Promise<void> {
     const mine = ++generation
     state.loading = true
-    const reply = await fetch(page)
+    let reply: Reply
+    try {
+      reply = await fetch(page)
+    } catch {
+      reply = undefined
+    }
     if (mine !== generation) return
     state.loading = false
+    if (options.alive && !options.alive()) return
     if (!reply) return
-    state.loaded = true
-    if (!isOk(reply)) return showRefusal(reply)
-    let list: unknown = []
-    let hasmore: unknown = false
+    if (!isOk(reply)) {
+      state.loaded = true
+      return showRefusal(reply)
+    }
+    let got: { list: unknown; hasmore?: unknown } | null
     try {
-      ;({ list, hasmore } = read(reply.datas ?? {}, reply))
-      if (hasmore === undefined) hasmore = hasmoreOf(reply)
+      got = read(reply.datas ?? {}, reply, page)
+      if (got && got.hasmore === undefined) got = { ...got, hasmore: hasmoreOf(reply) }
     } catch {
       // a payload of the wrong shape reads as an empty last page
+      got = { list: [], hasmore: false }
     }
-    const items = Array.isArray(list) ? (list.filter((x) => x !== null && typeof x === 'object') as T[]) : []
+    state.loaded = true
+    if (!got) return
+    const items = Array.isArray(got.list) ? (got.list.filter((x) => x !== null && typeof x === 'object') as T[]) : []
     state.list = page === 1 ? items : [...state.list, ...items]
-    state.curpage = FLAG_TRUE(hasmore) ? page + 1 : false
+    state.curpage = FLAG_TRUE(got.hasmore) ? page + 1 : false
+    if (page === 1) firstDue = false
   }
 
   return {
-    reset() {
-      state.list = []
-      state.curpage = 1
-      state.loaded = false
-      return load()
+    reset(o: ResetOptions = {}) {
+      if (o.clear) state.list = []
+      firstDue = true
+      return load(1)
     },
     async next() {
-      if (state.curpage === false) return false
       if (state.loading) return true
-      await load()
+      if (firstDue) await load(1)
+      else if (state.curpage === false) return false
+      else await load(state.curpage)
       return true
     },
   }

@@ -25,6 +25,8 @@ export interface PromoGoodsOptions<T> {
   /** Every answer's `datas` (banners, foot records). */
   onAnswer?: (datas: any, page: number) => void
   life: PageLife
+  /** Both chip lists of the filter panel expand together. */
+  filterTogether?: boolean
   /** Card type marker. */
   sample?: T
 }
@@ -56,9 +58,10 @@ export function createPromoGoods<T>(o: PromoGoodsOptions<T>) {
       return reply
     },
     (d) => ({ list: o.read(d), hasmore: o.hasmore ? o.hasmore(d) : (d.hasmore ?? d.paged?.hasmore) }),
+    { alive: o.life.alive },
   )
 
-  const filter = filterActions(state.filter, () => void pager.reset())
+  const filter = filterActions(state.filter, () => void pager.reset(), { together: o.filterTogether })
 
   /** A tap on the sort bar: the list again from page 1 in the new order. */
   function sortType(kind: SortKind, current?: unknown): void {

@@ -34,6 +34,19 @@ describe('promotion orders', () => {
     expect(s.tab).toBe(2)
   })
 
+  it('a tab tap after two pages reads its first page against page_total, not the counter shown', async () => {
+    loginAsMember()
+    for (let i = 0; i < 3; i++) h().script('distribution/getOrderList', answer(orders(10), 3))
+    const page = open('/pagesB/pages/distribution/market', useMarket)
+    await flush()
+    await fire(page, 'reachBottom')
+    expect(page.vm.state.page.curpage).toBe(3)
+    page.vm.setTab(1)
+    await flush()
+    expect(page.vm.state.page).toMatchObject({ curpage: 2 })
+    expect(page.vm.state.page.list).toHaveLength(10)
+  })
+
   it('with page_total 1 the first bottom reach ends; the cumulative commission follows each answer (0 without one)', async () => {
     loginAsMember()
     h().script('distribution/getOrderList', answer(orders(3), 1, '12.50'))

@@ -67,6 +67,31 @@ describe('my store: goods', () => {
     h().script('distribution/goodsList', { body: { error_code: 1, message: '小店已关闭', datas: {} } })
     await show(page)
     expect(h().lastToast()).toBe('小店已关闭')
+    expect(page.vm.state.page.list).toHaveLength(4)
+  })
+
+  it.each([
+    ['refused', { body: { error_code: 1, message: '小店已关闭', datas: {} } }],
+    ['lost', { fail: 'request:fail timeout' }],
+  ])('a %s reload on return keeps the goods, the counter and the title; the next bottom asks page 1 again', async (_what, failure) => {
+    loginAsMember()
+    const page = open('/pagesB/pages/distribution/MyStore', useMyStore)
+    await flush()
+    const s = page.vm.state
+    const shown = s.page.list.map((g: { goods_id: string }) => g.goods_id)
+    expect(shown).toHaveLength(10)
+    h().script('distribution/goodsList', failure)
+    ;(page.hooks.show ?? []).forEach((f: () => void) => f())
+    // the goods stay while the answer is out
+    expect(s.page.list.map((g: { goods_id: string }) => g.goods_id)).toEqual(shown)
+    await flush()
+    expect(s.page.list.map((g: { goods_id: string }) => g.goods_id)).toEqual(shown)
+    expect(s.page).toMatchObject({ curpage: 2, loaded: true, loading: false })
+    expect(s.shop.shop_name).toBe('小满的田园小店')
+    await bottom(page)
+    expect(h().calls('distribution/goodsList').map((c) => c.fields.curpage)).toEqual(['1', '1', '1'])
+    expect(s.page.list).toHaveLength(10)
+    expect(s.page.curpage).toBe(2)
   })
 
   it('the goods poster carries the goods name and the member as sharer', async () => {

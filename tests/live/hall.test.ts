@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, fire, h, loginAsMember } from '../harness'
+import type { ScriptedAnswer } from '../harness/fakeUni'
 import { openScreen } from '../store/screens'
 import { useLiveHall } from '@/pagesC/pages/taber/useLiveHall'
 import { useVideoTab } from '@/pagesC/pages/taber/useVideoTab'
-import { playAddress, readRoom, ToTv } from '@/pagesC/common/liveRoom'
+import { isBooked, playAddress, readRoom, ToTv } from '@/pagesC/common/liveRoom'
 import { readJsonParam } from '@/util/route'
 
 const openHall = () => openScreen('/pagesC/pages/taber/index', useLiveHall)
@@ -104,6 +105,51 @@ describe('live hall', () => {
     expect(h().calls('api-live/getLiveList').at(-1)!.fields.curpage).toBe('2')
   })
 
+  it.each<[string, ScriptedAnswer]>([
+    ['refused', { body: { error_code: 1, message: '直播列表维护中', datas: {} } }],
+    ['lost', { fail: 'request:fail timeout' }],
+  ])('a %s pull-down or tab tap keeps the rooms and the counter; the next bottom asks page 1 again', async (_what, failure) => {
+    const page = openHall()
+    await flush()
+    fire(page, 'reachBottom')
+    await flush()
+    const shown = roomsOf(page.vm.state.rooms.list)
+    expect(shown).toHaveLength(12)
+    h().script('api-live/getLiveList', failure)
+    fire(page, 'pullDownRefresh')
+    // the rooms stay while the answer is out
+    expect(roomsOf(page.vm.state.rooms.list)).toEqual(shown)
+    await flush()
+    expect(roomsOf(page.vm.state.rooms.list)).toEqual(shown)
+    expect(page.vm.state.rooms).toMatchObject({ curpage: 3, loaded: true, loading: false })
+    h().script('api-live/getLiveList', failure)
+    page.vm.changeTab(1)
+    await flush()
+    expect(page.vm.state.tab).toBe(1)
+    expect(roomsOf(page.vm.state.rooms.list)).toEqual(shown)
+    fire(page, 'reachBottom')
+    await flush()
+    expect(lastList()).toMatchObject({ curpage: '1', orderStr: 'visits' })
+    expect(page.vm.state.rooms.list).toHaveLength(6)
+    expect(page.vm.state.rooms.curpage).toBe(2)
+  })
+
+  it('a first page lost on load ends the loader and is asked again on the next show', async () => {
+    h().script('api-live/getLiveList', { fail: 'request:fail timeout' })
+    const page = openHall()
+    await flush()
+    expect(page.vm.state.rooms).toMatchObject({ list: [], loaded: false, loading: false })
+    fire(page, 'hide')
+    fire(page, 'show')
+    await flush()
+    expect(h().calls('api-live/getLiveList').map((c) => c.fields.curpage)).toEqual(['1', '1'])
+    expect(page.vm.state.rooms.list).toHaveLength(6)
+    // shown again once loaded: nothing more is asked
+    fire(page, 'show')
+    await flush()
+    expect(h().calls('api-live/getLiveList')).toHaveLength(2)
+  })
+
   it('the back arrow goes back with a screen below, and alone switches to the home tab', async () => {
     const alone = openHall()
     alone.vm.back()
@@ -117,6 +163,19 @@ describe('live hall', () => {
 
 describe('entering a room from a list', () => {
   const base = { room_id: '3', room_number: '31000003', member_id: '12', member_name: 'daoxiang_farm', identity: 'hs12', status: '1', room_title: '米 & 油 #1 = 好', live_booking_time: '' }
+
+  it.each<[string, boolean]>([
+    ['', false],
+    ['0', false],
+    ['12', false],
+    ['123', true],
+    ['1798430000', true],
+  ])('a booking time of %j marks a preview: %s', (time, booked) => {
+    const item = readRoom({ ...base, live_booking_time: time })
+    expect(isBooked(item)).toBe(booked)
+    ToTv(item)
+    expect(h().navigations.at(-1)!.url.startsWith(booked ? '/pagesC/pages/TV/Notice?' : '/pagesC/pages/TV/details?')).toBe(true)
+  })
 
   it('a booked room opens its preview with the whole record, even when live, and stores nothing', () => {
     const item = readRoom({ ...base, live_booking_time: '1798430000', status: '1' })
@@ -170,6 +229,25 @@ describe('short-video tab', () => {
     expect(url.startsWith('/pagesC/pages/TV/index?voideid=')).toBe(true)
     expect(readJsonParam(new URLSearchParams(url.split('?')[1]).get('voideid'))).toEqual(JSON.parse(JSON.stringify(item)))
     expect(JSON.parse(h().uni.getStorageSync('voideid'))).toMatchObject({ id: item.id })
+  })
+
+  it.each<[string, ScriptedAnswer]>([
+    ['refused', { body: { error_code: 1, message: '视频服务维护中', datas: {} } }],
+    ['lost', { fail: 'request:fail timeout' }],
+  ])('a %s pull-down or tab tap keeps the videos shown; the refusal is toasted', async (what, failure) => {
+    const page = openScreen('/pagesC/pages/taber/video', useVideoTab)
+    await flush()
+    const shown = page.vm.state.videos.list.map((v) => v.id)
+    expect(shown).toHaveLength(6)
+    h().script('api-video/getVideoList', failure)
+    fire(page, 'pullDownRefresh')
+    await flush()
+    h().script('api-video/getVideoList', failure)
+    page.vm.changeTab(1)
+    await flush()
+    expect(page.vm.state.videos.list.map((v) => v.id)).toEqual(shown)
+    expect(page.vm.state.videos).toMatchObject({ curpage: 2, loaded: true, loading: false })
+    expect(h().toasts.filter((t) => t.title === '视频服务维护中')).toHaveLength(what === 'refused' ? 2 : 0)
   })
 
   it('after the last page the bottom shows "到底了哟……"; a tab tap starts at page 1', async () => {

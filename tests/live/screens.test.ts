@@ -99,10 +99,24 @@ describe('live preview', () => {
 
   it('stops at 0 when the start is reached', async () => {
     const page = openScreen(noticeUrl(pinnedUnix() + 2), useNotice)
-    await advance(3000)
     const s = page.vm.state
+    await advance(1000)
+    expect(vi.getTimerCount()).toBe(1)
+    // the tick that reaches 0 is the last one
+    await advance(1000)
     expect([s.days, s.hours, s.minutes, s.seconds]).toEqual(['0', '00', '00', '00'])
+    expect(s.remaining).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+    await advance(3000)
+    expect(s.remaining).toBe(0)
+  })
+
+  it('1 d 1 h 1 min 45 s after a tick shows "01" minutes and "45" seconds', async () => {
+    expect(countdownParts(86400 + 3600 + 60 + 45)).toEqual({ days: '1', hours: '01', minutes: '01', seconds: '45' })
+    const page = openScreen(noticeUrl(pinnedUnix() + 86400 + 3600 + 60 + 46), useNotice)
+    await advance(1000)
+    const s = page.vm.state
+    expect([s.days, s.hours, s.minutes, s.seconds]).toEqual(['1', '01', '01', '45'])
   })
 
   it.each([['passed', -600], ['starting now', 0]])('a booking already %s shows 0 / 00 / 00 / 00 at once and starts no timer', (_n, delta) => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { advance, flush, h, loginAsMember } from '../harness'
+import { advance, fire, flush, h, loginAsMember } from '../harness'
+import type { ScriptedAnswer } from '../harness/fakeUni'
 import { promoListUrl } from '@/util/promoList'
 import { useNOptional } from '@/pagesB/pages/activity/useNOptional'
 import { useRepurchase } from '@/pagesB/pages/activity/useRepurchase'
@@ -191,6 +192,19 @@ describe('store promotion lists: cards, feet and popups', () => {
     expect(vm.state.sort).toEqual({ comprehensive: false, sales: 0, price: 2 })
   })
 
+  it.each<[string, () => any, string, [boolean, boolean], [boolean, boolean]]>([
+    ['the discount list', useDiscount, '/pagesB/pages/activity/Discount', [true, false], [true, true]],
+    ['the bargain home, both at once', useKjshouye, '/pagesA/pages/kanjia/kjshouye', [true, true], [false, false]],
+  ])('"全部" of a heading opens the chips of %s', async (_what, setup, url, afterBrand, afterClass) => {
+    const page = h().open(url, setup)
+    await flush()
+    const f = page.vm.state.filter
+    page.vm.filter.toggleAll('brand')
+    expect([f.pinpai, f.fenlei]).toEqual(afterBrand)
+    page.vm.filter.toggleAll('cls')
+    expect([f.pinpai, f.fenlei]).toEqual(afterClass)
+  })
+
   it('rush list: buttons by state tab, the badge only for "正常", the class list always "立即抢购"', async () => {
     const page = h().open('/pagesB/pages/activity/buying', useBuying)
     await flush()
@@ -206,6 +220,69 @@ describe('store promotion lists: cards, feet and popups', () => {
     await flush()
     expect(h().calls('activity/groupbuy_list').at(-1)!.fields.class_id).toBe(vm.state.classes[1].class_id)
     expect(ids(vm.state.classGoods.list)).toEqual(['111', '152'])
+  })
+
+  it('the state tab pages by its own row; the bottom of the screen pages the class list', async () => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: String(from + i), goods_name: 'g' + (from + i), groupbuy_state_text: '正常' }))
+    const byState = (r: any) => r.op === 'groupbuy_list' && r.fields.state === '2'
+    h().script(byState, { body: { error_code: 0, message: '', datas: { list: rows(1, 6), hasmore: true } } })
+    h().script(byState, { body: { error_code: 0, message: '', datas: { list: rows(7, 2), hasmore: false } } })
+    const page = h().open('/pagesB/pages/activity/buying', useBuying)
+    await flush()
+    const vm = page.vm
+    expect(vm.state.rush.list).toHaveLength(6)
+    fire(page, 'reachBottom')
+    await flush()
+    const stateCalls = () => h().calls('activity/groupbuy_list').filter((r) => r.fields.state !== undefined)
+    expect(stateCalls().map((r) => r.fields.curpage)).toEqual(['1'])
+    vm.moreRush()
+    vm.moreRush()
+    await flush()
+    expect(stateCalls().map((r) => r.fields.curpage)).toEqual(['1', '2'])
+    expect(ids(vm.state.rush.list)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8'])
+    expect(vm.state.rush.curpage).toBe(false)
+    vm.moreRush()
+    await flush()
+    expect(stateCalls()).toHaveLength(2)
+  })
+
+  it('a state tab keeps the goods shown, with their own buttons, until its answer; a refused one can be tapped again', async () => {
+    const page = h().open('/pagesB/pages/activity/buying', useBuying)
+    await flush()
+    const vm = page.vm
+    const ongoing = ids(vm.state.rush.list)
+    h().script('activity/groupbuy_list', { body: { error_code: 1, message: '抢购维护中', datas: {} } })
+    vm.chooseTab(0)
+    await flush()
+    expect(h().lastToast()).toBe('抢购维护中')
+    expect(vm.state.tab).toBe(0)
+    expect(ids(vm.state.rush.list)).toEqual(ongoing)
+    expect(RUSH_BUTTONS[vm.state.shownTab]).toBe('立即抢购')
+    vm.chooseTab(0)
+    await flush()
+    expect(ids(vm.state.rush.list)).toEqual(['113'])
+    expect(RUSH_BUTTONS[vm.state.shownTab]).toBe('已结束')
+    const sent = h().calls('activity/groupbuy_list').length
+    vm.chooseTab(0)
+    expect(h().calls('activity/groupbuy_list')).toHaveLength(sent)
+  })
+
+  it('a state tab or class whose first answer was lost is asked again by tapping it', async () => {
+    h().script((r) => r.op === 'groupbuy_list' && r.fields.state === '2', { fail: 'request:fail timeout' })
+    h().script((r) => r.op === 'groupbuy_list' && r.fields.state === undefined, { fail: 'request:fail timeout' })
+    const page = h().open('/pagesB/pages/activity/buying', useBuying)
+    await flush()
+    const vm = page.vm
+    expect([vm.state.rush.list, vm.state.classGoods.list]).toEqual([[], []])
+    vm.chooseTab(1)
+    vm.chooseClass(-1)
+    await flush()
+    expect(ids(vm.state.rush.list)).toEqual(['111', '129', '152'])
+    expect(vm.state.classGoods.list.length).toBeGreaterThan(0)
+    const sent = h().calls('activity/groupbuy_list').length
+    vm.chooseTab(1)
+    vm.chooseClass(-1)
+    expect(h().calls('activity/groupbuy_list')).toHaveLength(sent)
   })
 
   it('rush list with both lists empty shows two empty lists', async () => {
@@ -265,6 +342,42 @@ describe('flash sale and bargain home', () => {
     await page.vm.more()
     expect(h().calls('miaosha/list').length).toBe(sent)
     expect(h().toasts.filter((t: any) => t.title === '没有更多数据')).toHaveLength(2)
+  })
+
+  it.each<[string, ScriptedAnswer]>([
+    ['without the lists', { body: { error_code: 0, message: '', datas: {} } }],
+    ['with lists of the wrong kind', { body: { error_code: 0, message: '', datas: { recommend_list: null, list: 'none', hasmore: true } } }],
+    ['refused', { body: { error_code: 1, message: '场次已下线', datas: {} } }],
+    ['lost', { fail: 'request:fail timeout' }],
+  ])('a slot tap answered %s leaves both lists and the counter as they were', async (_what, failure) => {
+    h().script('miaosha/list', { body: { error_code: 0, message: '', datas: { recommend_list: [{ goods_id: 'r1' }], list: [{ goods_id: 'a' }], hasmore: true } } })
+    const page = h().open('/pagesA/pages/miaosha/msLis', useMsLis)
+    await flush()
+    const vm = page.vm
+    h().script('miaosha/list', failure)
+    vm.activeColor1(4, vm.state.processData[4])
+    expect(ids(vm.state.bottonLis.list)).toEqual(['a'])
+    await flush()
+    expect(ids(vm.state.ListInfo)).toEqual(['r1'])
+    expect(ids(vm.state.bottonLis.list)).toEqual(['a'])
+    expect(vm.state.bottonLis.curpage).toBe(2)
+    expect(vm.state.activeNum1).toBe(4)
+  })
+
+  it('a class tab empties the shown goods at once, also when its answer never comes', async () => {
+    h().script('miaosha/list', { body: { error_code: 0, message: '', datas: { recommend_list: [], list: [{ goods_id: 'a' }, { goods_id: 'b' }], hasmore: false } } })
+    const page = h().open('/pagesA/pages/miaosha/msLis', useMsLis)
+    await flush()
+    const vm = page.vm
+    expect(ids(vm.state.bottonLis.list)).toEqual(['a', 'b'])
+    h().script('miaosha/list', { fail: 'request:fail timeout' })
+    vm.tabNav(1, vm.state.classList[1].class_id)
+    expect(vm.state.bottonLis.list).toEqual([])
+    await flush()
+    expect(vm.state.bottonLis.list).toEqual([])
+    // the bottom asks that class's first page again
+    await vm.more()
+    expect(h().calls('miaosha/list').at(-1)!.fields).toMatchObject({ curpage: '1', class_id: vm.state.classList[1].class_id })
   })
 
   it('a late slot answer does not overwrite the slot tapped after it', async () => {

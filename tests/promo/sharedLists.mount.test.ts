@@ -6,7 +6,8 @@ import { nextTick } from 'vue'
 import msLis from '@/pagesA/pages/miaosha/msLis.vue'
 import yongjinmx from '@/pagesA/pages/memberCenter/yongjinmx.vue'
 import withdrawal from '@/pagesB/pages/distribution/withdrawal.vue'
-import { h, loginAsMember } from '../harness'
+import buying from '@/pagesB/pages/activity/buying.vue'
+import { flush, h, loginAsMember } from '../harness'
 import { closePage, mountPage } from '../harness/mount'
 
 afterEach(closePage)
@@ -41,6 +42,25 @@ describe('flash-sale cards', () => {
     expect(pushes()[0].url).toMatch(/^\/pages\/distribution\/shopInfo\?goods_id=\w+$/)
     await w.find('.prc').trigger('click')
     expect(pushes()).toHaveLength(2)
+  })
+})
+
+describe('rush list', () => {
+  it('offers "查看更多" under the state tab\'s goods while more follow; a tap appends them with their buttons', async () => {
+    const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: String(from + i), goods_name: 'g' + (from + i) }))
+    const byState = (r: { op: string; fields: Record<string, string> }) => r.op === 'groupbuy_list' && r.fields.state === '2'
+    h().script(byState, { body: { error_code: 0, message: '', datas: { list: rows(1, 6), hasmore: true } } })
+    h().script(byState, { body: { error_code: 0, message: '', datas: { list: rows(7, 1), hasmore: false } } })
+    const w = await mountPage('/pagesB/pages/activity/buying', buying)
+    const stateList = () => w.findAll('.rb__list')[0]
+    expect(stateList().findAll('.prc')).toHaveLength(6)
+    await stateList().find('.rb__more').trigger('click')
+    await flush()
+    await nextTick()
+    const cards = stateList().findAll('.prc')
+    expect(cards).toHaveLength(7)
+    expect(cards.map((c) => c.find('.prc__btn').text())).toEqual(Array(7).fill('立即抢购'))
+    expect(stateList().find('.rb__more').exists()).toBe(false)
   })
 })
 

@@ -188,6 +188,56 @@ describe('related-goods picker', () => {
     expect(vm.state.popup).toBe(false)
   })
 
+  it('hands over the ticked ids and shows the confirmed rows in the list\'s order, not the order of ticking', async () => {
+    const { vm, emitted } = picker()
+    await flush()
+    const [a, b, c] = vm.state.goods
+    vm.tick(c)
+    vm.tick(a)
+    vm.tick(b)
+    expect(vm.ids.value).toEqual([a, b, c].map((g) => g.goods_id))
+    vm.confirm()
+    expect(emitted.at(-1)).toEqual([a, b, c].map((g) => g.goods_id))
+    expect(vm.state.confirmed.map((g) => g.goods_id)).toEqual([a, b, c].map((g) => g.goods_id))
+  })
+
+  it('a tick kept from an earlier search follows the ticks of the list shown', async () => {
+    const { vm, emitted } = picker()
+    await flush()
+    const first = vm.state.goods.find((g) => !g.goods_name.includes('西红柿'))!
+    vm.tick(first)
+    vm.keywordInput({ detail: { value: '西红柿' } })
+    vm.search()
+    await flush()
+    const [x, y] = vm.state.goods
+    vm.tick(y)
+    vm.tick(x)
+    vm.confirm()
+    expect(emitted.at(-1)).toEqual([x.goods_id, y.goods_id, first.goods_id])
+    expect(vm.state.confirmed.map((g) => g.goods_id)).toEqual([x.goods_id, y.goods_id, first.goods_id])
+  })
+
+  it.each([
+    ['refused', { body: { error_code: 1, message: '商品服务繁忙', datas: {} } }],
+    ['lost', { fail: 'request:fail timeout' }],
+  ])('a %s search changes nothing: the list, the counter and the next page\'s keyword stay', async (_what, failure) => {
+    const { vm } = picker()
+    await flush()
+    const shown = vm.state.goods.map((g) => g.goods_id)
+    const toasts = h().toasts.length
+    h().script('goods/goods_list', failure)
+    vm.keywordInput({ detail: { value: '黄瓜' } })
+    vm.search()
+    await flush()
+    expect(vm.state.goods.map((g) => g.goods_id)).toEqual(shown)
+    expect(vm.state.curpage).toBe(2)
+    expect(h().toasts).toHaveLength(toasts)
+    vm.more()
+    await advance(500)
+    expect(h().calls('goods/goods_list').at(-1)!.fields).toMatchObject({ keyword: '', curpage: '2' })
+    expect(vm.state.goods.length).toBeGreaterThan(shown.length)
+  })
+
   it('an empty search says "请输入关键字" and keeps the list; a search replaces it and keeps earlier ticks', async () => {
     const { vm } = picker()
     await flush()

@@ -4,6 +4,7 @@ import { useNearby } from '@/pagesC/pages/taber/useNearby'
 import { useDetails } from '@/pagesC/pages/dynamic/useDetails'
 import { useRelease } from '@/pagesC/pages/dynamic/useRelease'
 import { useRelation } from '@/pagesC/pages/dynamic/useRelation'
+import { readNote } from '@/pagesC/pages/dynamic/notes'
 import { vslog } from '@/util/vslog'
 import { postsModule } from '../../sandbox/actions/posts'
 import { pickNext } from '../community/screens'
@@ -85,6 +86,33 @@ describe('posts feed', () => {
     expect(n).toMatchObject({ had_zan: false, zan_count: count })
   })
 
+  it('a like on page 1 survives loading page 2', async () => {
+    loginAsMember()
+    const page = open('/pagesC/pages/taber/nearby', useNearby)
+    await flush()
+    const first = page.vm.state.notes[0]
+    const count = first.zan_count
+    await page.vm.like(first)
+    fire(page as any, 'reachBottom')
+    await flush()
+    expect(page.vm.state.notes).toHaveLength(12)
+    expect(page.vm.state.notes[0]).toMatchObject({ note_id: first.note_id, had_zan: true, zan_count: count + 1 })
+  })
+
+  it.each<[unknown, boolean]>([
+    ['0', false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [false, false],
+    ['1', true],
+    [1, true],
+    [true, true],
+  ])('had_zan %j reads as liked: %s', (had_zan, liked) => {
+    expect(readNote({ note_id: '1', had_zan }).had_zan).toBe(liked)
+  })
+
   it('opens the detail, a goods and the publishing screen with their queries', async () => {
     const page = open('/pagesC/pages/taber/nearby', useNearby)
     await flush()
@@ -155,6 +183,43 @@ describe('post publishing', () => {
     expect(stored('goodsIDs')).toBe(b.goods_id)
     expect(stored('goodsInfo').map((g: any) => g.goods_id)).toEqual([b.goods_id])
     expect(page.vm.state.goods.map((g) => g.goods_name)).toEqual([b.goods_name])
+  })
+
+  it('choosing A, B, C and unchoosing B stores A and C, in that order', async () => {
+    loginAsMember()
+    h().seedStack('/pagesC/pages/dynamic/release')
+    const picker = open('/pagesC/pages/dynamic/relation', useRelation)
+    await flush()
+    const [a, b, c] = picker.vm.rows.value
+    picker.vm.toggle(a)
+    picker.vm.toggle(b)
+    picker.vm.toggle(c)
+    picker.vm.toggle(b)
+    expect(picker.vm.rows.value.map((g) => picker.vm.isChosen(g)).slice(0, 3)).toEqual([true, false, true])
+    picker.vm.confirm()
+    expect(stored('goodsIDs')).toBe(`${a.goods_id},${c.goods_id}`)
+    expect(stored('goodsInfo').map((g: any) => g.goods_id)).toEqual([a.goods_id, c.goods_id])
+  })
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['refused', { body: { error_code: 1, message: '搜索服务繁忙', datas: {} } }, '搜索服务繁忙'],
+    ['lost', { fail: 'request:fail timeout' }, undefined],
+  ])('a %s search keeps the list, the counter and the ticks', async (_what, failure, toast) => {
+    loginAsMember()
+    const picker = open('/pagesC/pages/dynamic/relation', useRelation)
+    await flush()
+    const shown = picker.vm.rows.value.map((g) => g.goods_id)
+    const counter = picker.vm.state.page.curpage
+    picker.vm.toggle(picker.vm.rows.value[1])
+    h().script('api-note_publish/search_order_goods', failure as any)
+    picker.vm.keywordInput({ detail: { value: '黄瓜' } })
+    picker.vm.search()
+    expect(picker.vm.rows.value.map((g) => g.goods_id)).toEqual(shown)
+    await flush()
+    expect(picker.vm.rows.value.map((g) => g.goods_id)).toEqual(shown)
+    expect(picker.vm.state.page).toMatchObject({ curpage: counter, loaded: true, loading: false })
+    expect(picker.vm.state.ids).toEqual([shown[1]])
+    if (toast) expect(h().lastToast()).toBe(toast)
   })
 
   it('the picker keeps ticks across a search, drops an answer for the search before, and its back arrow stores nothing', async () => {

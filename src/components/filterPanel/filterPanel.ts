@@ -17,8 +17,10 @@ export interface FilterState {
   /** Chosen brand / category as position + 1, 0 for none. */
   filter1: number
   filter2: number
-  /** Every chip shown (both chip lists expand together). */
+  /** Every brand chip shown ("全部" beside "品牌"). */
   pinpai: boolean
+  /** Every category chip shown ("全部" beside "商品分类"). */
+  fenlei: boolean
   /** The ids "确定" applied last. */
   brand_id: string
   gc_id: string
@@ -31,6 +33,7 @@ export const filterState = (): FilterState => ({
   filter1: 0,
   filter2: 0,
   pinpai: false,
+  fenlei: false,
   brand_id: '',
   gc_id: '',
 })
@@ -43,12 +46,28 @@ export const readBrands = (v: unknown): FilterBrand[] =>
 export const readClasses = (v: unknown): FilterClass[] =>
   records(v).map((c) => ({ gc_id: text(c.gc_id), gc_name: text(c.gc_name) })).filter((c) => c.gc_id)
 
-/** The panel's actions over a state; `apply` runs on "确定" with the chosen ids. */
-export function filterActions(s: FilterState, apply: () => void) {
+export type FilterSection = 'brand' | 'cls'
+
+/**
+ * The panel's actions over a state; `apply` runs on "确定" with the chosen ids. Each "全部" shows
+ * or hides its own heading's chips; with `together` (the bargain home) both lists move as one.
+ */
+export function filterActions(s: FilterState, apply: () => void, options: { together?: boolean } = {}) {
+  const Allpinpai = () => {
+    s.pinpai = !s.pinpai
+    if (options.together) s.fenlei = s.pinpai
+  }
+  const AllClass = () => {
+    s.fenlei = !s.fenlei
+    if (options.together) s.pinpai = s.fenlei
+  }
   return {
     open: () => void (s.flag = true),
     Close: () => void (s.flag = false),
-    toggleAll: () => void (s.pinpai = !s.pinpai),
+    Allpinpai,
+    AllClass,
+    /** "全部" of one heading. */
+    toggleAll: (section: FilterSection) => (section === 'brand' ? Allpinpai() : AllClass()),
     /** A brand chip: a second tap on the chosen one clears it. */
     brand(index: number) {
       s.filter1 = s.filter1 === index + 1 ? 0 : index + 1

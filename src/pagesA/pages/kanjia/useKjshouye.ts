@@ -27,6 +27,8 @@ export function useKjshouye() {
   const list = createPromoGoods<BargainGoods>({
     url: BARGAIN_LIST_URL,
     life,
+    // its panel opens both chip lists at once
+    filterTogether: true,
     read: (d) =>
       records(d.list).map((g) => {
         const left = Math.max(0, Math.floor(Number(g.left_time) || 0))

@@ -68,10 +68,12 @@ export function useMsLis() {
         data: { timestamp: state.timestamp, start_hour: state.start_hour, end_hour: state.end_hour, class_id: state.bottonLisFirstid, curpage },
       }),
     (d) => {
-      // the recommended goods follow the latest answer; an answer without them keeps the shown ones
+      // the recommended goods follow the latest answer; an answer without a list keeps what shows
       if (Array.isArray(d.recommend_list)) state.ListInfo = records(d.recommend_list).map(readGoods)
+      if (!Array.isArray(d.list)) return null
       return { list: records(d.list).map(readGoods), hasmore: d.hasmore }
     },
+    { alive: life.alive },
   )
 
   async function loadIndex(): Promise<void> {
@@ -113,15 +115,15 @@ export function useMsLis() {
     void pager.reset()
   }
 
-  /** A class tab: the list of that class from page 1. */
+  /** A class tab: the list of that class from page 1, emptied before the answer. */
   function tabNav(index: number, classId: string): void {
     state.num = index
     state.bottonLisFirstid = classId
-    void pager.reset()
+    void pager.reset({ clear: true })
   }
 
   async function more(): Promise<void> {
-    if (!(await pager.next())) uni.showToast({ title: '没有更多数据', icon: 'none' })
+    if (!(await pager.next()) && life.alive()) uni.showToast({ title: '没有更多数据', icon: 'none' })
   }
   onReachBottom(() => void more())
 

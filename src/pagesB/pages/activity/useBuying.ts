@@ -51,22 +51,35 @@ export function useBuying() {
     states: DEFAULT_STATES.map((s) => ({ ...s })),
     /** Chosen state tab (position). */
     tab: 1,
+    /** The state tab whose goods are shown (the chosen one once its answer came; -1 before any). */
+    shownTab: -1,
     classes: [] as Array<{ class_id: string; class_name: string }>,
     /** Chosen class (position), -1 for "全部". */
     classIndex: -1,
+    /** The class whose goods are shown (null before any answer). */
+    shownClass: null as number | null,
     rush: pageState<RushGoods>(),
     classGoods: pageState<RushGoods>(),
   })
 
+  // only the latest request's answer is read, so the chosen tab or class is the one it was asked for
   const rushPager = createPager(
     state.rush,
     (curpage) => request({ url: RUSH_LIST_URL, data: { state: state.states[state.tab]?.code ?? '', curpage } }),
-    (d) => ({ list: readRush(d), hasmore: d.hasmore }),
+    (d) => {
+      state.shownTab = state.tab
+      return { list: readRush(d), hasmore: d.hasmore }
+    },
+    { alive: life.alive },
   )
   const classPager = createPager(
     state.classGoods,
     (curpage) => request({ url: RUSH_LIST_URL, data: { class_id: state.classes[state.classIndex]?.class_id ?? '', curpage } }),
-    (d) => ({ list: readRush(d), hasmore: d.hasmore }),
+    (d) => {
+      state.shownClass = state.classIndex
+      return { list: readRush(d), hasmore: d.hasmore }
+    },
+    { alive: life.alive },
   )
 
   async function loadIndex(): Promise<void> {
@@ -85,17 +98,19 @@ export function useBuying() {
     void rushPager.reset()
     void classPager.reset()
   })
-  // the class list is the one that runs to the bottom
+  // the class list is the one that runs to the bottom; the state tab's list pages by its own row
   onReachBottom(() => void classPager.next())
+  const moreRush = () => void rushPager.next()
 
+  /** A tap on a state tab; tapping the chosen one asks again only while its goods are not shown. */
   function chooseTab(index: number): void {
-    if (index === state.tab) return
+    if (index === state.tab && index === state.shownTab) return
     state.tab = index
     void rushPager.reset()
   }
 
   function chooseClass(index: number): void {
-    if (index === state.classIndex) return
+    if (index === state.classIndex && index === state.shownClass) return
     state.classIndex = index
     void classPager.reset()
   }
@@ -105,5 +120,5 @@ export function useBuying() {
     if (id) uni.navigateTo({ url: `${GOODS_PAGE}?goods_id=${encodeURIComponent(id)}` })
   }
 
-  return { state, chooseTab, chooseClass, toDetail }
+  return { state, chooseTab, chooseClass, moreRush, toDetail }
 }

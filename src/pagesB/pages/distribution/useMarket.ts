@@ -24,22 +24,18 @@ export function useMarket() {
   const pager = createPager<PromotionOrder>(
     state.page as any,
     (curpage) => request({ url: DIST.orders, method: 'GET', data: { type: state.tab, curpage } }).then((r) => (life.alive() ? r : undefined)),
-    (d) => {
+    (d, _reply, page) => {
       const total = text(d.total_commission)
       state.total = total === '' ? '0' : total
-      // the page just loaded is still the counter here: at or past the last page ends paging
-      const loaded = Number(state.page.curpage) || 1
+      // at or past the last page ends paging
       const pageTotal = isRecord(d.page_info) ? Number(d.page_info.page_total) || 0 : 0
-      return { list: d.order_group_list, hasmore: loaded < pageTotal }
+      return { list: d.order_group_list, hasmore: page < pageTotal }
     },
   )
 
   /** Page 1 of the current tab; the old list stays until the answer replaces it. */
   function reload(): Promise<void> {
-    const shown = state.page.list
-    const done = pager.reset()
-    state.page.list = shown
-    return done
+    return pager.reset()
   }
 
   function setTab(tab: number): void {
@@ -48,12 +44,8 @@ export function useMarket() {
   }
 
   onShow(() => void reload())
-  onReachBottom(() => {
-    if (state.page.curpage === false) {
-      uni.showToast({ title: '已是最后一页！', icon: 'none' })
-      return
-    }
-    void pager.next()
+  onReachBottom(async () => {
+    if (!(await pager.next()) && life.alive()) uni.showToast({ title: '已是最后一页！', icon: 'none' })
   })
 
   return { state, setTab, reload, pager, formaDate }

@@ -55,14 +55,15 @@ export function useMyStore(deps: StoreDeps = {}) {
   })
 
   const pager = createPager<StoreGoods>(
-    state.page as any,
-    (curpage) => request({ url: DIST.goodsList, method: 'GET', data: { curpage, mid: state.mid } }).then((r) => (life.alive() ? r : undefined)),
+    state.page,
+    (curpage) => request({ url: DIST.goodsList, method: 'GET', data: { curpage, mid: state.mid } }),
     (d) => {
       const s = isRecord(d.shopInfo) ? d.shopInfo : {}
       state.shop = { shop_name: text(s.shop_name), shop_logo: text(s.shop_logo), share_img: text(s.share_img), shop_desc: text(s.shop_desc), member_id: text(s.member_id) }
       if (state.shop.shop_name) uni.setNavigationBarTitle({ title: state.shop.shop_name })
       return { list: d.goods_list, hasmore: isRecord(d.page_info) ? d.page_info.hasmore : false }
     },
+    { alive: life.alive },
   )
 
   onLoad((query?: Record<string, string>) => {
@@ -71,13 +72,11 @@ export function useMyStore(deps: StoreDeps = {}) {
     // the sharer of the link wins over the store owner
     keepInviter(queryValue(query?.api_member_id))
   })
+  // every show reloads page 1; the goods shown stay until it comes
   onShow(() => void pager.reset())
-  onReachBottom(() => {
-    if (state.page.curpage === false) {
-      uni.showToast({ title: '到底了哦~~', icon: 'none' })
-      return
-    }
-    void pager.next()
+  onReachBottom(async () => {
+    const asked = await pager.next()
+    if (!asked && life.alive()) uni.showToast({ title: '到底了哦~~', icon: 'none' })
   })
   onBackPress(() => {
     if (deps.shareMenu?.()?.backPress?.()) return true

@@ -25,6 +25,7 @@ export function useRelation() {
     state.page,
     (curpage) => request({ url: haoUrl('api-note_publish', 'search_order_goods'), method: 'GET', data: { keyword: state.searched, curpage } }),
     (datas) => ({ list: datas.goods_list, hasmore: datas.hasmore }),
+    { alive: life.alive },
   )
 
   onLoad(() => void pager.reset())

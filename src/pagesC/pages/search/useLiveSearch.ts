@@ -74,9 +74,7 @@ export function useLiveSearch() {
   function search(gc_id = ''): void {
     state.landing = false
     query = { keyword: state.keyword, tab: state.tab, gc_id }
-    const shown = state.results.list
     void pager.reset()
-    state.results.list = shown
   }
 
   function part(reply: Reply, fill: (datas: any) => void): void {
@@ -98,13 +96,9 @@ export function useLiveSearch() {
 
   onShow(() => vslog.visitLog('搜索'))
 
-  onReachBottom(() => {
+  onReachBottom(async () => {
     if (state.landing) return
-    if (state.results.curpage === false) {
-      uni.showToast({ title: '到底了哟……', icon: 'none' })
-      return
-    }
-    void pager.next()
+    if (!(await pager.next()) && life.alive()) uni.showToast({ title: '到底了哟……', icon: 'none' })
   })
 
   function changeTab(index: number): void {

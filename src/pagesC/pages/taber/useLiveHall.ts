@@ -51,6 +51,7 @@ export function useLiveHall() {
         },
       }),
     (d) => ({ list: records(d.list).map(readRoom), hasmore: d.paged?.hasmore }),
+    { alive: life.alive },
   )
 
   /** Applies an answer of one part of the hall (nothing once the screen has gone). */

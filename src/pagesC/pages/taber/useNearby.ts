@@ -24,6 +24,7 @@ export function useNearby() {
     state.page,
     (curpage) => request({ url: haoUrl('api-search', 'note_list'), method: 'GET', data: { curpage } }),
     (datas) => ({ list: datas.notes, hasmore: datas.hasmore }),
+    { alive: life.alive },
   )
   // the shown posts follow the pager's list; a like flips the shown record
   const sync = () => {

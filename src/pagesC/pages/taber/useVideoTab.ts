@@ -28,6 +28,7 @@ export function useVideoTab() {
     state.videos,
     (curpage) => request({ url: VIDEO_LIST_URL, data: { curpage, orderStr: state.tab === 0 ? 'visits' : 'new' } }),
     (d) => ({ list: records(d.list).map(readVideo), hasmore: d.paged?.hasmore }),
+    { alive: life.alive },
   )
 
   onLoad(() => void pager.reset())

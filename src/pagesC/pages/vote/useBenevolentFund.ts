@@ -48,7 +48,8 @@ export function useBenevolentFund() {
 
   function changeTab(logType: 1 | 2): void {
     state.log_type = logType
-    void pager.reset()
+    // each tap starts from an empty list
+    void pager.reset({ clear: true })
   }
 
   onLoad(() => {

@@ -83,7 +83,8 @@ export function useFarmingCulture() {
     state.current = i
     state.ac_id = tab.ac_id
     state.listing = true
-    void pager.reset()
+    // another class starts from an empty list
+    void pager.reset({ clear: true })
   }
 
   onLoad(() => void getClasses())

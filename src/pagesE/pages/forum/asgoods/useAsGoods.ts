@@ -35,36 +35,42 @@ export function useAsGoods(emitChosen: (ids: string[]) => void) {
     goods: [] as PickGoods[],
     curpage: 1 as number | false,
     loading: false,
-    /** Ticked goods, in the order ticked. */
+    /** Ticked goods, in the order ticked (`ids` gives them in the list's order). */
     ticked: [] as PickGoods[],
     confirmed: [] as PickGoods[],
   })
   let generation = 0
 
-  async function load(append: boolean): Promise<void> {
-    if (state.curpage === false) return
-    const page = state.curpage
+  /** One page of `keyword`: the first replaces the list, a next one appends; a failure changes nothing. */
+  async function load(page: number, append: boolean, keyword: string): Promise<void> {
     const mine = ++generation
     state.loading = true
     const reply = await request({
       url: LIST_URL,
       method: 'GET',
-      data: { keyword: state.searched, curpage: page, share_id: storedText('InvitationCode'), sort_key: '', commend: '', global: '', gc_id: '' },
+      data: { keyword, curpage: page, share_id: storedText('InvitationCode'), sort_key: '', commend: '', global: '', gc_id: '' },
     })
     if (mine !== generation || !life.alive()) return
     state.loading = false
-    // failures are silent: the list stays as it was
+    // failures are silent: the list, the counter and the search it shows stay as they were
     if (!reply || !isOk(reply)) return
     const list = Array.isArray(reply.datas?.goods_list) ? reply.datas.goods_list.filter((g: unknown) => g && typeof g === 'object').map(readGoods) : []
     if (append) {
       const have = new Set(state.goods.map((g) => g.goods_id))
       state.goods = [...state.goods, ...list.filter((g: PickGoods) => !have.has(g.goods_id))]
     } else state.goods = list
+    state.searched = keyword
     const more = reply.datas?.paged?.hasmore
     state.curpage = more === true || more === 'true' || more === 1 || more === '1' ? page + 1 : false
   }
 
-  const ids = computed(() => state.ticked.map((g) => g.goods_id))
+  /** The ticked goods in the list's order; ticks kept from an earlier search follow, as ticked. */
+  const chosen = computed(() => {
+    const at = new Map(state.goods.map((g, i) => [g.goods_id, i]))
+    const listed = state.ticked.filter((g) => at.has(g.goods_id)).sort((a, b) => at.get(a.goods_id)! - at.get(b.goods_id)!)
+    return [...listed, ...state.ticked.filter((g) => !at.has(g.goods_id))]
+  })
+  const ids = computed(() => chosen.value.map((g) => g.goods_id))
   const isTicked = (g: PickGoods) => ids.value.includes(g.goods_id)
   const isDisabled = (g: PickGoods) => !isTicked(g) && state.ticked.length >= MAX_GOODS
 
@@ -83,9 +89,7 @@ export function useAsGoods(emitChosen: (ids: string[]) => void) {
   const keywordInput = (e: { detail: { value: string } }) => (state.keyword = String(e?.detail?.value ?? ''))
   function search(): void {
     if (!state.keyword) return void uni.showToast({ title: '请输入关键字', icon: 'none' })
-    state.searched = state.keyword
-    state.curpage = 1
-    void load(false)
+    void load(1, false, state.keyword)
   }
   /** The end of the list: the next page half a second later, under "数据加载中". */
   let pending = false
@@ -95,13 +99,13 @@ export function useAsGoods(emitChosen: (ids: string[]) => void) {
     uni.showLoading({ title: '数据加载中' })
     life.later(() => {
       pending = false
-      void load(true)
+      if (state.curpage !== false && !state.loading) void load(state.curpage, true, state.searched)
       uni.hideLoading()
     }, 500)
   }
   function confirm(): void {
     state.popup = false
-    state.confirmed = state.ticked.map((g) => ({ ...g }))
+    state.confirmed = chosen.value.map((g) => ({ ...g }))
     emitChosen([...ids.value])
   }
   /** The picker goes away: its timers die, and a loader it put up comes down. */
@@ -111,7 +115,7 @@ export function useAsGoods(emitChosen: (ids: string[]) => void) {
     pending = false
   }
 
-  void load(false)
+  void load(1, false, '')
 
   return { state, ids, isTicked, isDisabled, tick, open, cancel, keywordInput, search, more, confirm, end }
 }
