@@ -23,10 +23,10 @@ describe('withdrawal view', () => {
   it('marks the chosen channel, shows the card fields, and the dialog closes only from its layer', async () => {
     const w = await openView(take)
     const marks = () => w.findAll('.tk-channel .tk-radio').map((i) => i.attributes('src'))
-    expect(marks()).toEqual(['/static/images/radio01.png', '/static/images/radio02.png'])
+    expect(marks()).toEqual(['/static/images/radio02.png', '/static/images/radio01.png'])
     expect(w.findAll('.tk-input')).toHaveLength(2)
     await w.findAll('.tk-channel')[1].trigger('click')
-    expect(marks()).toEqual(['/static/images/radio02.png', '/static/images/radio01.png'])
+    expect(marks()).toEqual(['/static/images/radio01.png', '/static/images/radio02.png'])
     expect(w.find('.tk-picker__shown').text()).toBe('中国农业银行   6228480012345678901')
     await w.find('.tk-card .hs-button').trigger('click')
     expect(w.find('.tk-dialog').exists()).toBe(true)
