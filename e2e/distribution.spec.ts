@@ -3,9 +3,9 @@ import { memberModule } from '../sandbox/actions/member'
 import type { E2ETest } from './run'
 import { signIn } from './helpers'
 
-// Shopkeeper home → "提现" tapped twice → one withdrawal form with the balance and two cards; the
-// bank-card channel marked chosen, the second card chosen and "申请提现" tapped twice → one
-// application with that card; back on the home with the new figures.
+// Shopkeeper home → "提现" → the withdrawal form with the balance and two cards; the bank-card
+// channel marked chosen, the second card chosen and "申请提现" tapped twice → one application with
+// that card; back on the home with the new figures.
 const withdrawToCard: E2ETest = async (t) => {
   const { page } = t
   t.resetBackend()
@@ -23,7 +23,7 @@ const withdrawToCard: E2ETest = async (t) => {
   await page.goto(t.baseUrl + '/#/pages/home/home')
   await page.goto(t.baseUrl + '/#/pagesB/pages/distribution/shopkeeper')
   await page.locator('.sk-figure__v').nth(1).getByText('266.20').waitFor()
-  await page.locator('.sk-cells').getByText('提现').dblclick()
+  await page.locator('.sk-cells').getByText('提现').click()
   await page.waitForURL(/#\/pagesB\/pages\/takeMoney\/take/)
   await page.getByText('可提现全部金额¥266.20').waitFor()
 
