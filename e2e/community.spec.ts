@@ -3,7 +3,8 @@ import type { E2ETest } from './run'
 import { pickPicture, recorder, signIn } from './helpers'
 
 // Community services from the my tab: a vote in the vote centre, farming-culture classes and an
-// article, a tour booking, and a refused live-streaming application sent again with new photos.
+// article, a tour booking, and a refused live-streaming application sent again with new photos
+// and a corrected ID number.
 
 const voteFromMyTab: E2ETest = async (t) => {
   const { page } = t
@@ -23,6 +24,8 @@ const voteFromMyTab: E2ETest = async (t) => {
   const send = page.locator('.sheet__action .hs-button')
   await send.dblclick()
   await page.getByText('投票成功').waitFor()
+  // the popup lingers half a second after the answer: a tap then sends nothing
+  await send.click({ timeout: 300 }).catch(() => undefined)
   await page.locator('.sheet').waitFor({ state: 'detached' })
   await page.locator('.vote__count', { hasText: '赣南脐橙' }).getByText('87').waitFor()
   const applies = calls('member_vote/apply')
@@ -93,7 +96,15 @@ const refusedApplication: E2ETest = async (t) => {
   await page.locator('.review__ok').click()
   await page.waitForURL(/#\/pagesC\/pages\/user\/applyTv\?retu=true/)
   await page.waitForFunction(() => (document.querySelector('uni-input.name-input input') as HTMLInputElement)?.value === '林秋')
-  assert.equal(await page.locator('uni-input.card-input input').inputValue(), '3****************X')
+  const card = page.locator('uni-input.card-input input')
+  assert.equal(await card.inputValue(), '3****************X')
+  // a tap shows the number whole; one digit is corrected in place
+  await card.click()
+  await page.waitForFunction(() => (document.querySelector('uni-input.card-input input') as HTMLInputElement)?.value === '33010619900101123X')
+  await card.press('End')
+  await card.press('Backspace')
+  await card.press('Backspace')
+  await card.pressSequentially('4X')
   for (const side of ['front', 'back']) {
     const slot = page.locator(`.photo__slot--${side}`)
     await slot.locator('.photo__del').click()
@@ -108,7 +119,7 @@ const refusedApplication: E2ETest = async (t) => {
   await page.waitForURL(/#\/pages\/home\/Personal_Center/)
   const posts = calls('member_live/applyLiveAuth').filter((c) => c.method === 'POST')
   assert.equal(posts.length, 1)
-  assert.equal(posts[0].fields.auth_card, '33010619900101123X')
+  assert.equal(posts[0].fields.auth_card, '33010619900101124X')
   assert.match(posts[0].fields.auth_fm_imgurl, /^upload\//)
   assert.match(posts[0].fields.auth_sc_imgurl, /^upload\//)
 }

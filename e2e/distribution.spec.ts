@@ -3,9 +3,9 @@ import { memberModule } from '../sandbox/actions/member'
 import type { E2ETest } from './run'
 import { signIn } from './helpers'
 
-// Shopkeeper home → "提现" → the withdrawal form with the balance and two cards; the second card
-// chosen and "申请提现" tapped twice → one application with that card; back on the home with the
-// new figures.
+// Shopkeeper home → "提现" → the withdrawal form with the balance and two cards; the bank-card
+// channel marked chosen, the second card chosen and "申请提现" tapped twice → one application with
+// that card; back on the home with the new figures.
 const withdrawToCard: E2ETest = async (t) => {
   const { page } = t
   t.resetBackend()
@@ -28,7 +28,11 @@ const withdrawToCard: E2ETest = async (t) => {
   await page.getByText('可提现全部金额¥266.20').waitFor()
 
   await page.locator('.tk-amount__input input').fill('100')
+  const marks = () => page.locator('.tk-channel .tk-radio img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\//, '')))
+  assert.deepEqual(await marks(), ['radio02.png', 'radio01.png'])
   await page.getByText('提现到银行卡').click()
+  await page.waitForFunction(() => (document.querySelectorAll('.tk-channel .tk-radio img')[1] as HTMLImageElement)?.src.endsWith('radio02.png'))
+  assert.deepEqual(await marks(), ['radio01.png', 'radio02.png'])
   // the picker lists both cards; one wheel step moves its column to the second
   const shown = page.locator('.tk-picker__shown')
   for (let attempt = 0; attempt < 4 && !(await shown.innerText()).includes('中国建设银行'); attempt++) {

@@ -179,7 +179,8 @@ add(
 const emptyRing = `<circle cx="24" cy="24" r="19" fill="#fff" stroke="${LINE}" stroke-width="2.5"/>`;
 add('static/images/userchenk1.png', S, S, emptyRing);
 add('static/images/address_check_no.png', S, S, emptyRing);
-add('static/images/radio02.png', S, S, emptyRing);
+// round marks: radio01 the option not chosen, radio02 the chosen one
+add('static/images/radio01.png', S, S, emptyRing);
 add(
   'static/images/checkyes.png',
   S,
@@ -188,7 +189,7 @@ add(
     '<path d="M14.5 24.5 L21 31 L33.5 18" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
 );
 add(
-  'static/images/radio01.png',
+  'static/images/radio02.png',
   S,
   S,
   `<circle cx="24" cy="24" r="20.5" fill="${ORANGE}"/><circle cx="24" cy="24" r="7.5" fill="#fff"/>`,

@@ -92,6 +92,26 @@ describe('live-streaming application', () => {
     log.mockRestore()
   })
 
+  it('a tap on the masked ID number reveals it for correction, without logging it', async () => {
+    loginAsMember2()
+    const log = vi.spyOn(console, 'log')
+    const page = openApply('?retu=true')
+    await flush()
+    expect(page.vm.cardShown.value).toBe(maskId(REFUSED_ID))
+    page.vm.cardFocus()
+    expect(page.vm.cardShown.value).toBe(REFUSED_ID)
+    page.vm.cardFocus()
+    expect(page.vm.state.card).toBe(REFUSED_ID)
+    const corrected = REFUSED_ID.slice(0, 16) + '2X'
+    page.vm.cardInput({ detail: { value: corrected } })
+    page.vm.toggleAgree()
+    await page.vm.submit()
+    expect(h().calls('member_live/applyLiveAuth').filter((r) => r.method === 'POST')[0].fields.auth_card).toBe(corrected)
+    expect(JSON.stringify(log.mock.calls)).not.toContain(REFUSED_ID.slice(1, 17))
+    expect(JSON.stringify(log.mock.calls)).not.toContain(corrected.slice(1, 17))
+    log.mockRestore()
+  })
+
   it('a waiting application always goes to the review screen, whose "确定" opens the member tab', async () => {
     loginAsMember()
     liveAuths().auths['1'] = { state: 0, auth_name: '王小满', auth_card: '110105194912310021', id_card_img: '', auth_fm_imgurl: 'a.png', auth_sc_imgurl: 'b.png', treatment_remark: '' }

@@ -66,12 +66,15 @@ describe('community views', () => {
     expect(w.findAll('.coop__arrow').map((a) => a.attributes('src')!.replace(/^.*\//, ''))).toEqual(['vote_icondown.png', 'vote_iconup.png', 'vote_iconup.png'])
   })
 
-  it('the application form keeps its button dimmed until the agreement is ticked and draws earlier photos masked', async () => {
+  it('the application form keeps its button dimmed until the agreement is ticked, draws earlier photos masked and shows the ID number on a tap', async () => {
     loginAsMember2()
     const w = await mountScreen(applyTv, { retu: 'true' })
     expect(w.find('.apply__submit').classes()).toContain('hs-button--disabled')
     expect(w.findAll('.photo__pic--masked')).toHaveLength(2)
     expect((w.find('.card-input').element as HTMLInputElement).value).toBe('3****************X')
+    await w.find('.card-input').trigger('focus')
+    await nextTick()
+    expect((w.find('.card-input').element as HTMLInputElement).value).toBe('33010619900101123X')
     await w.find('.agree__box').trigger('click')
     await nextTick()
     expect(w.find('.apply__submit').classes()).not.toContain('hs-button--disabled')

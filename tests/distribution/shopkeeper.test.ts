@@ -136,6 +136,38 @@ describe('shopkeeper home', () => {
     expect(h().top()!.route).toBe('pagesB/pages/takeMoney/take')
   })
 
+  it.each([
+    ['verified', true, 'pagesB/pages/takeMoney/take', 0],
+    ['not verified', false, 'pagesB/pages/Global/Authentication', 1000],
+  ])('a double tap on "提现" (%s) opens one screen; back on the home it opens again', async (_n, verified, route, wait) => {
+    if (verified) verifyMember1()
+    const page = await openHome()
+    const opened = () => h().navigations.filter((n) => n.kind === 'navigateTo' && n.url.includes(route)).length
+    page.vm.withdraw()
+    page.vm.withdraw()
+    await advance(wait)
+    expect(opened()).toBe(1)
+    expect(toastTitles().filter((t) => t === '您暂未实名认证')).toHaveLength(verified ? 0 : 1)
+    expect(h().routes().at(-1)).toBe(route)
+    h().uni.navigateBack({})
+    await flush()
+    page.vm.withdraw()
+    await advance(wait)
+    expect(opened()).toBe(2)
+  })
+
+  it('a push that fails frees "提现"', async () => {
+    verifyMember1()
+    const page = await openHome()
+    const real = h().uni.navigateTo
+    h().uni.navigateTo = (o: any) => o.fail?.({ errMsg: 'navigateTo:fail' })
+    page.vm.withdraw()
+    h().uni.navigateTo = real
+    page.vm.withdraw()
+    await flush()
+    expect(h().routes().at(-1)).toBe('pagesB/pages/takeMoney/take')
+  })
+
   it('copies the code, then "复制成功"; the grid and the poster', async () => {
     const posters: unknown[] = []
     loginAsMember()

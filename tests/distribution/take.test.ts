@@ -39,6 +39,28 @@ describe('withdrawal form: load and amount', () => {
     expect(h().toasts).toHaveLength(1)
   })
 
+  it.each<[string, string, boolean]>([
+    ['9999.99', '9999.99', false],
+    ['10000', '10000', false],
+    ['10000.00', '10000.00', false],
+    ['10000.001', '10000', true],
+    ['10001', '10000', true],
+  ])('typing %s leaves %s in the field; the ceiling toast: %s', async (typed, kept, toast) => {
+    const page = await openTake()
+    page.vm.onAmount(typed)
+    expect(page.vm.state.amount).toBe(kept)
+    expect(toastTitles()).toEqual(toast ? ['提现金额不可大于总金额哟～'] : [])
+  })
+
+  it('exactly 10000 typed is applied for as it stands', async () => {
+    const page = await openTake()
+    page.vm.onAmount('10000')
+    Object.assign(page.vm.state, { aliName: '李小满', aliAccount: '15800002468' })
+    await page.vm.apply()
+    expect(applies().map((r) => r.fields.pdc_amount)).toEqual(['10000'])
+    expect(toastTitles()).not.toContain('提现金额不可大于总金额哟～')
+  })
+
   it('a failed load shows nothing and keeps an empty balance and no cards', async () => {
     loginAsMember()
     h().script('member_index/getMemberBalance', { body: { error_code: 1, message: '系统繁忙', datas: {} } })

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
+import { defineComponent, h as vh, nextTick, ref, watch } from 'vue'
 import take from '@/pagesB/pages/takeMoney/take.vue'
 import shopkeeper from '@/pagesB/pages/distribution/shopkeeper.vue'
 import market from '@/pagesB/pages/distribution/market.vue'
-import { flush, h, loginAsMember } from '../harness'
+import optionalProduct from '@/pagesB/pages/distribution/optionalProduct.vue'
+import { advance, flush, h, loginAsMember } from '../harness'
 import { mountUni } from '../harness/mount'
 import { appHooks } from '../harness/uniAppLifecycle'
 
-async function openView(component: any) {
+async function openView(component: any, components: Record<string, any> = {}) {
   for (const k of Object.keys(appHooks)) delete appHooks[k]
   loginAsMember()
-  const w = await mountUni(component)
+  const w = await mountUni(component, { global: { components } })
   appHooks.load?.forEach((f) => f({}))
   appHooks.show?.forEach((f) => f())
   await flush()
@@ -23,10 +24,10 @@ describe('withdrawal view', () => {
   it('marks the chosen channel, shows the card fields, and the dialog closes only from its layer', async () => {
     const w = await openView(take)
     const marks = () => w.findAll('.tk-channel .tk-radio').map((i) => i.attributes('src'))
-    expect(marks()).toEqual(['/static/images/radio01.png', '/static/images/radio02.png'])
+    expect(marks()).toEqual(['/static/images/radio02.png', '/static/images/radio01.png'])
     expect(w.findAll('.tk-input')).toHaveLength(2)
     await w.findAll('.tk-channel')[1].trigger('click')
-    expect(marks()).toEqual(['/static/images/radio02.png', '/static/images/radio01.png'])
+    expect(marks()).toEqual(['/static/images/radio01.png', '/static/images/radio02.png'])
     expect(w.find('.tk-picker__shown').text()).toBe('中国农业银行   6228480012345678901')
     await w.find('.tk-card .hs-button').trigger('click')
     expect(w.find('.tk-dialog').exists()).toBe(true)
@@ -71,5 +72,50 @@ describe('promotion orders view', () => {
     expect(w.find('.mk-goods').text()).toContain('x2')
     expect(w.find('.mk-foot__commission').text()).toBe('预计佣金：3.20')
     expect(w.find('.mk-empty').exists()).toBe(false)
+  })
+})
+
+// uni's switch as the web build draws it: a tap flips its own look at once and reports it; the
+// `checked` property moves the look only when that property changes.
+const UniSwitch = defineComponent({
+  props: { checked: { type: Boolean, default: false }, disabled: { type: Boolean, default: false } },
+  emits: ['change'],
+  setup(props, { emit }) {
+    const on = ref(props.checked)
+    watch(
+      () => props.checked,
+      (v) => (on.value = v),
+    )
+    const tap = () => {
+      if (props.disabled) return
+      on.value = !on.value
+      emit('change', { detail: { value: on.value } })
+    }
+    return () => vh('div', { class: 'uni-switch', 'data-on': String(on.value), onClick: tap })
+  },
+})
+
+describe('own-choice switch view', () => {
+  const answer = (body: Record<string, unknown> | null, delay = 0) => (body ? { body, delay } : { fail: 'request:fail', delay })
+  it.each<[string, number, ReturnType<typeof answer>, string, boolean]>([
+    ['two quick taps, answered on', 2, answer({ error_code: 0, message: '已开启自选', datas: { is_optional: 1 } }, 100), '已开启自选', true],
+    ['one tap, answered on at once', 1, answer({ error_code: 0, message: '已开启自选', datas: { is_optional: 1 } }), '已开启自选', true],
+    ['one tap, the backend stays off', 1, answer({ error_code: 0, message: '已关闭自选', datas: { is_optional: 0 } }), '已关闭自选', false],
+    ['one tap, refused at once', 1, answer({ error_code: 1, message: '操作失败', datas: {} }), '操作失败', false],
+    ['one tap, no answer', 1, answer(null, 100), '', false],
+  ])('%s: the switch is drawn as the backend left it', async (_n, taps, reply, toast, drawnOn) => {
+    const w = await openView(optionalProduct, { Switch: UniSwitch })
+    const sw = () => w.find('.uni-switch')
+    expect(sw().attributes('data-on')).toBe('false')
+    h().script('distribution/optional_switch', reply as any)
+    for (let i = 0; i < taps; i++) {
+      await sw().trigger('click')
+      await nextTick()
+    }
+    await advance(100)
+    await nextTick()
+    expect(h().calls('distribution/optional_switch')).toHaveLength(1)
+    expect(h().toasts.map((t) => t.title).filter(Boolean).at(-1) ?? '').toBe(toast)
+    expect(sw().attributes('data-on')).toBe(String(drawnOn))
   })
 })

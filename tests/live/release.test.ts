@@ -185,7 +185,8 @@ describe('live profile editor', () => {
     expect(page.vm.state.cutterUrl).toBe('')
     expect(h().uploads.at(-1)!.url).toContain('act=member_index&op=upload_avatar')
     expect(h().toasts.at(-1)).toMatchObject({ title: '图片上传中...', icon: 'loading' })
-    expect(page.vm.state.avatarName).toBe('')
+    expect(page.vm.state.avatarName).toMatch(/\.png$/)
+    expect(page.vm.state.info.member_avatar).not.toBe('_doc/cut-1.png')
     await advance(1000)
     expect(page.vm.state.info.member_avatar).toBe('_doc/cut-1.png')
     const first = page.vm.state.avatarName
@@ -197,6 +198,39 @@ describe('live profile editor', () => {
     expect(page.vm.state.avatarName).not.toBe(first)
     await page.vm.save()
     expect(h().calls('member_live/changeMemberInfo').at(-1)!.fields.member_avatar).toBe(page.vm.state.avatarName)
+  })
+
+  it('a save in the second after the upload answered sends the new avatar', async () => {
+    loginAsMember()
+    const page = openEditor()
+    await flush()
+    await page.vm.onCut({ path: '_doc/cut-1.png' })
+    expect(page.vm.state.uploading).toBe(false)
+    await page.vm.save()
+    const sent = h().calls('member_live/changeMemberInfo').at(-1)!.fields.member_avatar
+    expect(sent).toMatch(/\.png$/)
+    expect(h().lastToast()).toBe('保存成功')
+  })
+
+  it('an upload answer without a display address keeps no stored name; a later upload\'s picture is the one shown', async () => {
+    loginAsMember()
+    const page = openEditor()
+    await flush()
+    const avatar = page.vm.state.info.member_avatar
+    h().script('member_index/upload_avatar', { body: { error_code: 0, message: '', datas: { file_name: 'orphan.png' } } })
+    await page.vm.onCut({ path: '_doc/cut-0.png' })
+    await advance(1000)
+    expect([page.vm.state.avatarName, page.vm.state.info.member_avatar]).toEqual(['', avatar])
+    h().script('member_index/upload_avatar', { body: { error_code: 0, message: '', datas: { file_url: 'http://img/a.png', file_name: 'a.png' } } })
+    await page.vm.onCut({ path: '_doc/cut-a.png' })
+    await advance(500)
+    h().script('member_index/upload_avatar', { body: { error_code: 0, message: '', datas: { file_url: 'http://img/b.png', file_name: 'b.png' } } })
+    await page.vm.onCut({ path: '_doc/cut-b.png' })
+    expect(page.vm.state.avatarName).toBe('b.png')
+    await advance(500)
+    expect(page.vm.state.info.member_avatar).toBe(avatar)
+    await advance(500)
+    expect([page.vm.state.avatarName, page.vm.state.info.member_avatar]).toEqual(['b.png', '_doc/cut-b.png'])
   })
 
   it('a refused upload shows its message and keeps avatar and name; a refused save keeps the form', async () => {

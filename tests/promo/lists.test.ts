@@ -125,6 +125,24 @@ describe('store promotion lists: cards, feet and popups', () => {
     expect(h().lastToast()).toBe('换购成功')
   })
 
+  it('"确定" with gifts on offer and none chosen asks for one and keeps the popup open', async () => {
+    loginAsMember()
+    const page = h().open(promoListUrl('5', '51', 1)!, useRepurchase)
+    await flush()
+    page.vm.openPopup()
+    expect(page.vm.page.chosen).toBe(-1)
+    page.vm.sure()
+    await flush()
+    expect(h().toasts.at(-1)).toMatchObject({ title: '请选择换购商品', icon: 'none' })
+    expect(page.vm.page.popup).toBe(true)
+    expect(h().calls('activity/repur_choose')).toEqual([])
+    page.vm.chooseGift(0)
+    page.vm.sure()
+    await flush()
+    expect(page.vm.page.popup).toBe(false)
+    expect(h().calls('activity/repur_choose').map((r: any) => r.fields.goods_id)).toEqual(['166'])
+  })
+
   it('a store without gifts says so in the popup', async () => {
     loginAsMember()
     h().script('activity/repur_list', { body: { error_code: 0, message: '', datas: { goods_list: [], gift_list: [], cart_total_price: '10.00' } } })

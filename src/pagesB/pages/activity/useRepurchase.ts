@@ -85,8 +85,12 @@ export function useRepurchase() {
     uni.showToast({ title: text(reply.message) || '换购成功', icon: 'none' })
   })
 
-  /** "确定": confirms the chosen gift, then shuts the popup. */
+  /** "确定": confirms the chosen gift, then shuts the popup; with gifts on offer one must be chosen. */
   function sure(): void {
+    if (page.gifts.length && !page.gifts[page.chosen]) {
+      uni.showToast({ title: '请选择换购商品', icon: 'none' })
+      return
+    }
     void confirmGift()
     closePopup()
   }

@@ -56,19 +56,36 @@ export function useShopkeeper(poster: () => PosterHolder | null | undefined = ()
     state.loaded = true
   }
 
+  /** Set from a tap on "提现" until the screen is back on view (or the push fails). */
+  let leaving = false
+
   // fresh figures after every return to the screen
-  onShow(() => void load())
+  onShow(() => {
+    leaving = false
+    void load()
+  })
   onBackPress(() => !!poster()?.backPress?.())
 
   const push = (url: string) => uni.navigateTo({ url })
 
+  /** Pushes once for a double tap: a second tap before the screen returns does nothing. */
+  const leaveFor = (url: string) =>
+    uni.navigateTo({
+      url,
+      fail: () => {
+        leaving = false
+      },
+    })
+
   /** "提现": the withdrawal form for a verified member, else the real-name page after the notice. */
   function withdraw(): void {
+    if (leaving) return
+    leaving = true
     if (isOn(state.mender.member_is_auth)) {
-      push('/pagesB/pages/takeMoney/take')
+      leaveFor('/pagesB/pages/takeMoney/take')
       return
     }
-    life.toastThen('您暂未实名认证', 'none', 1000, () => push('/pagesB/pages/Global/Authentication'))
+    life.toastThen('您暂未实名认证', 'none', 1000, () => leaveFor('/pagesB/pages/Global/Authentication'))
   }
 
   function copyCode(): void {

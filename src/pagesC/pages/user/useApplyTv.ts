@@ -64,7 +64,7 @@ export function useApplyTv() {
     retu: false,
     name: '',
     card: '',
-    /** The earlier application's ID number is shown masked until the member edits it. */
+    /** The earlier application's ID number is shown masked until the member taps it. */
     cardMasked: false,
     hold: photo(),
     front: photo(),
@@ -104,11 +104,9 @@ export function useApplyTv() {
 
   const cardShown = computed(() => (state.cardMasked ? maskId(state.card) : state.card))
   const nameInput = (e: { detail: { value: string } }) => (state.name = String(e?.detail?.value ?? ''))
-  /** The masked number is replaced by what the member types from the first key on. */
+  /** A tap on the masked number shows it whole, so one wrong digit can be corrected in place. */
   function cardFocus(): void {
-    if (!state.cardMasked) return
     state.cardMasked = false
-    state.card = ''
   }
   const cardInput = (e: { detail: { value: string } }) => {
     state.cardMasked = false

@@ -80,7 +80,12 @@ export function useSetinfo() {
     state.cutterUrl = ''
   }
 
-  /** The cut picture goes up; once the upload is confirmed it shows and its stored name is kept. */
+  let uploads = 0
+  /**
+   * The cut picture goes up. A confirmed upload's stored name is kept at once, so a save straight
+   * after it carries the new avatar; the picture shows a second after the notice, unless a later
+   * upload came in meanwhile.
+   */
   const onCut = singleFlight(async (e: { path?: unknown } | undefined): Promise<void> => {
     const path = text(e?.path)
     state.cutterUrl = ''
@@ -89,10 +94,10 @@ export function useSetinfo() {
     const res = await uploadFile(AVATAR_PATH, path)
     state.uploading = false
     if (!res || !life.alive()) return
+    const mine = ++uploads
+    if (res.url) state.avatarName = res.name
     toastLater('图片上传中...', 'loading', life.later, () => {
-      if (!res.url) return
-      state.info.member_avatar = path
-      state.avatarName = res.name
+      if (res.url && mine === uploads) state.info.member_avatar = path
     })
   })
 

@@ -103,7 +103,18 @@ export function useVotingCentre() {
   const openPopup = () => {
     if (state.info) state.popup = true
   }
+  /** The 500 ms close after a vote; the button stays locked until it has run. */
+  let closing: ReturnType<typeof setTimeout> | null = null
+  /** Shuts the popup and frees its button. */
+  const settle = () => {
+    life.stop(closing)
+    closing = null
+    state.popup = false
+    state.submitting = false
+  }
+  /** The dim layer: shuts the popup; a vote still out keeps the button locked until it answers. */
   const closePopup = () => {
+    if (!sendVote.busy()) return settle()
     state.popup = false
   }
   function choose(i: number): void {
@@ -112,19 +123,22 @@ export function useVotingCentre() {
 
   const sendVote = singleFlight(async () => {
     const info = state.info
-    if (!info) return
+    // a vote that has answered stays locked while its popup lingers
+    if (!info || state.submitting) return
     state.submitting = true
     const reply = await request({ url: APPLY_URL, method: 'POST', data: { vote_id: info.id, item_index: state.index } })
-    state.submitting = false
-    if (!reply || !life.alive()) return
+    if (!reply || !life.alive()) {
+      state.submitting = false
+      return
+    }
     if (!isOk(reply)) {
-      state.popup = false
+      settle()
       return showRefusal(reply)
     }
     const message = text(reply.message).trim()
     if (message) uni.showToast({ title: message, icon: 'none' })
     void getInfo()
-    life.later(() => (state.popup = false), 500)
+    closing = life.later(settle, 500)
   })
 
   return { state, heading, items, getInfo, openPopup, closePopup, choose, sendVote, barPercent }
