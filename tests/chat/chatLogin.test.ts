@@ -6,7 +6,8 @@ import { createChatClient } from '@/util/imClient'
 import { useImlisted } from '@/pagesB/pages/distribution/useImlisted'
 import { useIminfo } from '@/pagesB/pages/distribution/useIminfo'
 import type { ScriptedAnswer } from '../harness/fakeUni'
-import { advance, flush, h, loginAsMember, pinnedUnix } from '../harness'
+import { advance, fire, flush, h, loginAsMember, pinnedUnix } from '../harness'
+import { openRoom, roomQuery, useFakeViews } from '../live/screens'
 import { openScreen } from '../store/screens'
 
 const AGENT = 'hsj_kf_1001'
@@ -138,5 +139,36 @@ describe('chat without the chat service', () => {
     expect(page.vm.state.ready).toBe(true)
     expect(page.vm.state.rows.map((r) => r.text || r.pieces.map((p) => p.text).join(''))[0]).toBe('您好')
     expect(h().loadingShown).toBe(false)
+  })
+})
+
+describe('live room without the chat service', () => {
+  useFakeViews()
+  const liveRoom = () => openRoom(roomQuery([['status', '1']]).replace('status=0&', ''))
+
+  it.each(FAILURES)('%s: the room says its chat failed within the wait; the next show joins', async (_label, fail) => {
+    loginAsMember()
+    fail()
+    const quiet = [vi.spyOn(console, 'warn').mockImplementation(() => {}), vi.spyOn(console, 'log').mockImplementation(() => {})]
+    const page = liveRoom()
+    await advance(CHAT_WAIT_MS)
+    quiet.forEach((s) => s.mockRestore())
+    expect(page.vm.chat.failed).toBe(true)
+    expect(h().im.callsOf('joinGroup')).toEqual([])
+    expect(h().loadingShown).toBe(false)
+
+    h().im.finishLogin('OK')
+    fire(page, 'hide')
+    fire(page, 'show')
+    await advance(CHAT_WAIT_MS)
+    expect(h().im.callsOf('joinGroup')).toHaveLength(1)
+    expect(page.vm.chat.failed).toBe(false)
+  })
+
+  it('a visitor, whose identity is refused, watches without a chat and without a failure note', async () => {
+    const page = liveRoom()
+    await advance(CHAT_WAIT_MS)
+    expect(h().calls('index/getIMUserSig')).toHaveLength(1)
+    expect(page.vm.chat.failed).toBe(false)
   })
 })
