@@ -137,7 +137,7 @@ describe('chat without the chat service', () => {
     await advance(CHAT_WAIT_MS)
     expect(page.vm.state.failed).toBe(false)
     expect(page.vm.state.ready).toBe(true)
-    expect(page.vm.state.rows.map((r) => r.text || r.pieces.map((p) => p.text).join(''))[0]).toBe('您好')
+    expect(page.vm.state.rows[0].pieces).toEqual([{ name: 'text', text: '您好' }])
     expect(h().loadingShown).toBe(false)
   })
 })
