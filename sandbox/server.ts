@@ -14,12 +14,15 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
   '.mp4': 'video/mp4',
+  '.flv': 'video/x-flv',
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 }
 
 const PUBLIC = resolve(new URL('.', import.meta.url).pathname, 'public')
+/** The stream every play address gets (scripts/draw-live-stream.mjs). */
+const LIVE_STREAM = '/flv/live.flv'
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/
 
@@ -145,7 +148,7 @@ export function startServer(opts: { port: number; host?: string; staticDir?: str
     if (LOOPBACK_ORIGIN.test(origin)) {
       res.setHeader('access-control-allow-origin', origin)
       res.setHeader('vary', 'origin')
-      res.setHeader('access-control-allow-headers', 'content-type')
+      res.setHeader('access-control-allow-headers', 'content-type, range')
       res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS')
     }
     if (req.method === 'OPTIONS') {
@@ -181,6 +184,8 @@ export function startServer(opts: { port: number; host?: string; staticDir?: str
     if (url.pathname.startsWith('/images/') && (await serveStatic(PUBLIC, url.pathname, res))) return
     // Sample clips of the home tab's video and live cards.
     if (url.pathname.startsWith('/video/') && (await serveStatic(PUBLIC, url.pathname, res, req))) return
+    // Every room's play address (its own or the anchor's pushed one) plays the one drawn stream.
+    if (url.pathname.startsWith('/flv/') && url.pathname.endsWith('.flv') && (await serveStatic(PUBLIC, LIVE_STREAM, res, req))) return
     if (root && (await serveStatic(root, url.pathname === '/' ? '/index.html' : url.pathname, res, req))) return
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found')
   })

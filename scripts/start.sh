@@ -2,6 +2,9 @@
 # Installs the packages, starts the backend double on 127.0.0.1:8090 and the web build's dev
 # server on http://127.0.0.1:5173 that talks to it. Ctrl-C (or a TERM to this script) stops
 # both, with every process they started; either one ending stops the other.
+# The real chat service cannot be reached from a local run, so this web build carries the local
+# chat double of the browser tests (e2e/fakeChat/, seeded with the store agents' conversations);
+# the live rooms play the double's drawn stream. A release build (`npx uni build`) has neither.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -9,6 +12,7 @@ SANDBOX_PORT="${SANDBOX_PORT:-8090}"
 WEB_PORT="${WEB_PORT:-5173}"
 export SANDBOX_PORT
 export VITE_API_BASE="${VITE_API_BASE:-http://127.0.0.1:$SANDBOX_PORT}"
+export VITE_PLAY_HOST="${VITE_PLAY_HOST:-http://127.0.0.1:$SANDBOX_PORT/flv}"
 
 port_busy() {
   (exec 3<>"/dev/tcp/127.0.0.1/$1") 2>/dev/null
@@ -43,7 +47,7 @@ trap 'stop; exit 143' TERM
 
 setsid npx tsx sandbox/server.ts </dev/null &
 groups+=("$!")
-setsid npx uni --host 127.0.0.1 --port "$WEB_PORT" </dev/null &
+HSJ_FAKE_CHAT=1 setsid npx uni --host 127.0.0.1 --port "$WEB_PORT" </dev/null &
 groups+=("$!")
 
 # Returns when either service ends (or a signal arrives); the EXIT trap stops the other.

@@ -29,6 +29,7 @@ step lint npx eslint .
 step typecheck npx vue-tsc --noEmit -p tsconfig.json
 step "unit and mount tests" npx vitest run --reporter=default --reporter=json --outputFile.json=.e2e-out/vitest.json
 step "web build" npx uni build
+step "release build without the chat double" node scripts/check-release-build.mjs dist/build/h5
 step "app resources" npx uni build -p app
 step "app pages" node scripts/check-app-build.mjs dist/build/app
 step "browser tests" npx tsx e2e/run.ts

@@ -25,40 +25,80 @@ export function errorCode(e: unknown): unknown {
   return e
 }
 
-let running: { gen: number; done: Promise<void> } | null = null
+/** How long a chat screen waits for the chat service before it says it cannot be reached. */
+export const CHAT_WAIT_MS = 3000
 
-async function login(): Promise<void> {
-  uni.showLoading({ title: '加载中...' })
+/** The login of a chat identity answer, or null when it lacks a user id or signature. */
+export function identityOf(datas: unknown): { userID: string; userSig: string } | null {
+  if (!datas || typeof datas !== 'object' || Array.isArray(datas)) return null
+  const d = datas as Record<string, unknown>
+  const textOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+  const userID = textOf(d.identifier)
+  const userSig = textOf(d.userSig)
+  return userID && userSig ? { userID, userSig } : null
+}
+
+/** `job`'s result, or `fallback` once `ms` have passed without it (the job itself runs on). */
+export function within<T>(job: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => resolve(fallback), ms)
+    job.then(
+      (v) => {
+        clearTimeout(timer)
+        resolve(v)
+      },
+      (e) => {
+        clearTimeout(timer)
+        reject(e)
+      },
+    )
+  })
+}
+
+let running: { gen: number; done: Promise<boolean> } | null = null
+
+async function login(): Promise<boolean> {
   // isFirst: a "not logged in" answer must still come back here, or the loading would stay.
   const reply = await request<ImUserInfo>({ url: IM_USER_SIG_URL, data: { member_id: storedText('api_member_id') }, isFirst: true })
-  if (!isOk(reply) || !reply.datas) {
-    uni.hideLoading()
-    return
-  }
-  const datas = reply.datas
-  uni.setStorageSync('userImInfo', datas)
+  const identity = isOk(reply) ? identityOf(reply.datas) : null
+  if (!identity) return false
+  uni.setStorageSync('userImInfo', reply!.datas)
   try {
     const chat = await createChatClient()
     // skipped when the client is already logged in as this identity
-    await chat.login({ userID: String(datas.identifier), userSig: String(datas.userSig) })
-    uni.hideLoading()
+    await chat.login(identity)
+    return true
   } catch (e) {
-    uni.hideLoading()
     console.warn('login error:', errorCode(e))
+    return false
   }
 }
 
-/** Fetches the chat identity, keeps it under "userImInfo" and logs the chat client in. */
-export function LIGIN(): Promise<void> {
-  // A second call while one is under way joins it instead of logging in twice.
-  if (!running || running.gen !== imGeneration()) {
-    const gen = imGeneration()
-    const done: Promise<void> = login().finally(() => {
-      if (running?.done === done) running = null
-    })
-    running = { gen, done }
+/**
+ * Fetches the chat identity, keeps it under "userImInfo" and logs the chat client in. Resolves
+ * true once logged in, false when the identity or the login is refused or the service has not
+ * answered within CHAT_WAIT_MS. A call while an attempt is under way joins it; a call after an
+ * attempt outwaited the limit starts anew (a login still under way for the same user is joined
+ * by the client).
+ */
+export function LIGIN(): Promise<boolean> {
+  if (running && running.gen === imGeneration()) return within(running.done, CHAT_WAIT_MS, false)
+  const gen = imGeneration()
+  uni.showLoading({ title: '加载中...' })
+  let shown = true
+  const settle = () => {
+    if (running?.done === done) running = null
+    if (!shown) return
+    shown = false
+    uni.hideLoading()
   }
-  return running.done
+  const timer = setTimeout(settle, CHAT_WAIT_MS)
+  const done: Promise<boolean> = login().finally(() => {
+    clearTimeout(timer)
+    settle()
+  })
+  running = { gen, done }
+  return within(done, CHAT_WAIT_MS, false)
 }
 
 /** Unix seconds as "刚刚" (within 120 s, future included) or "MM/DD HH:mm" in local time. */

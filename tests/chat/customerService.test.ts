@@ -218,6 +218,27 @@ describe('chat', () => {
     expect(cardsSent()).toHaveLength(1)
   })
 
+  it('a card that drops out of the newest 15 while the chat is open is sent again by the next reload', async () => {
+    await loggedInChat()
+    const im = h().im
+    const page = openChat(withAgent())
+    await flush()
+    expect(cardsSent()).toHaveLength(1)
+    // 14 answers: the card is still the 15th newest
+    im.deliver(...texts(14))
+    await flush()
+    expect(cardsSent()).toHaveLength(1)
+    im.deliver(...texts(1))
+    await flush()
+    expect(cardsSent()).toHaveLength(2)
+    await flush()
+    expect(page.vm.state.rows.at(-1)).toMatchObject({ own: true, kind: 'custom', card: { goods: { goods_id: '101' } } })
+    // back among the newest: no third card
+    im.deliver(...texts(3))
+    await flush()
+    expect(cardsSent()).toHaveLength(2)
+  })
+
   it('racing reloads send the card once', async () => {
     await loggedInChat()
     const im = h().im
@@ -276,6 +297,27 @@ describe('chat', () => {
     await flush()
     expect(im.sent.filter((m) => m.type === 'TIMTextElem').map((m) => m.payload.text)).toEqual(['你好'])
     expect(s.input).toBe('')
+    expect(s.rows.at(-1)).toMatchObject({ own: true, text: '你好' })
+  })
+
+  it('a draft changed while its send is under way is kept', async () => {
+    await loggedInChat()
+    const im = h().im
+    const page = openChat(withAgent({ goodis: '' }))
+    await flush()
+    const held: Array<() => void> = []
+    const real = im.client.sendMessage.bind(im.client)
+    im.client.sendMessage = (m, o) => new Promise((resolve) => held.push(() => resolve(real(m, o))))
+    const s = page.vm.state
+    s.input = '你好'
+    const sending = page.vm.sendText()
+    await flush()
+    s.input = '你好，在吗'
+    held.splice(0).forEach((go) => go())
+    await sending
+    await flush()
+    expect(im.sent.map((m) => m.payload.text)).toEqual(['你好'])
+    expect(s.input).toBe('你好，在吗')
     expect(s.rows.at(-1)).toMatchObject({ own: true, text: '你好' })
   })
 

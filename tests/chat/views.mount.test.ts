@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import iminfo from '@/pagesB/pages/distribution/iminfo.vue'
 import imlisted from '@/pagesB/pages/distribution/imlisted.vue'
@@ -77,8 +77,45 @@ describe('agent list view', () => {
     expect(rows[1].find('.al-badge').exists()).toBe(false)
     expect(w.find('.al-empty').exists()).toBe(false)
 
+    h().uni.setStorageSync('storeCallcenter', [
+      { callcenter_list: [1, 'x', '2', 0, null, 2, undefined].map((online, i) => ({ member_name: `k${i}`, name: `客服${i}`, ...(online === undefined ? {} : { online }) })) },
+    ])
+    const states = await openView(imlisted, {})
+    expect(states.findAll('.al-name').map((n) => n.text())).toEqual(['客服0 (在线)', ...[1, 2, 3, 4, 5, 6].map((i) => `客服${i} (离线)`)])
+
     h().uni.removeStorageSync('storeCallcenter')
     const empty = await openView(imlisted, {})
     expect(empty.find('.al-empty').text()).toBe('暂无客服')
+  })
+})
+
+describe('without the chat service', () => {
+  it('the agent list and the chat say "客服连接失败" and retry on a tap', async () => {
+    for (const k of Object.keys(appHooks)) delete appHooks[k]
+    loginAsMember()
+    h().uni.setStorageSync('storeCallcenter', [{ callcenter_list: [{ img: 'a.png', member_name: AGENT, name: '自营客服小禾', online: 1 }] }])
+    h().im.scriptLogin({ reject: { code: 70001 } })
+    h().im.scriptLogin({ reject: { code: 70001 } })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const list = await mountUni(imlisted)
+    appHooks.load?.forEach((f) => f({}))
+    appHooks.show?.forEach((f) => f())
+    await flush()
+    await nextTick()
+    expect(list.find('.al-failed').text()).toContain('客服连接失败')
+    expect(list.findAll('.al-row')).toHaveLength(1)
+
+    for (const k of Object.keys(appHooks)) delete appHooks[k]
+    const chat = await mountUni(iminfo)
+    appHooks.load?.forEach((f) => f({ data: JSON.stringify({ member_name: AGENT, name: '自营客服小禾' }) }))
+    await flush()
+    await nextTick()
+    warn.mockRestore()
+    expect(chat.find('.im-failed').text()).toContain('客服连接失败')
+    await chat.find('.im-failed').trigger('click')
+    await flush()
+    await nextTick()
+    expect(chat.find('.im-failed').exists()).toBe(false)
+    expect(h().im.callsOf('getMessageList')).toHaveLength(1)
   })
 })

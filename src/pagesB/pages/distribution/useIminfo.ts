@@ -128,13 +128,16 @@ export function useIminfo(options: IminfoOptions = {}) {
     scrollInto: '',
     canRecord: chatMedia().canRecord(),
     ready: false,
+    /** The chat service refused the login or did not answer. */
+    failed: false,
   })
 
   let chat: ChatClient | null = null
   let off: (() => void) | null = null
   let player: AudioPlayer | null = null
-  // the goods card goes out once per screen: set before its send, cleared if the send fails
-  let cardOut = false
+  // one goods card send at a time; reloads asked for before it settled do not judge the list
+  let cardSending = false
+  let cardSettledAt = 0
   let sendingText = false
   let loadingOlder = false
   let reloadSeq = 0
@@ -187,7 +190,7 @@ export function useIminfo(options: IminfoOptions = {}) {
     chat.markRead(conv()).catch((e) => console.warn('setMessageRead', errorCode(e)))
     measure()
     scrollToLast(700)
-    checkCard(page.messageList)
+    checkCard(page.messageList, seq)
   }
 
   function hasCard(list: ChatMessage[], goodsId: string): boolean {
@@ -198,23 +201,27 @@ export function useIminfo(options: IminfoOptions = {}) {
     })
   }
 
-  function checkCard(list: ChatMessage[]): void {
+  /** Sends the goods card when it is not among the newest page (again once it dropped out). */
+  function checkCard(list: ChatMessage[], seq: number): void {
     const goodsId = text(state.handOver.goodis)
-    if (!goodsId || cardOut || hasCard(list, goodsId)) return
-    cardOut = true
+    if (!goodsId || cardSending || seq <= cardSettledAt || hasCard(list, goodsId)) return
+    cardSending = true
     void sendGoodsCard()
   }
 
   async function sendGoodsCard(): Promise<void> {
     if (!chat) return
+    let ok = true
     try {
       await chat.sendCustom(state.peer, { data: goodsCard(state.handOver) })
     } catch (e) {
-      cardOut = false
+      ok = false
       console.warn('sendMessage', errorCode(e))
-      return
+    } finally {
+      cardSending = false
+      cardSettledAt = reloadSeq
     }
-    if (life.alive()) void reload()
+    if (ok && life.alive()) void reload()
   }
 
   /** The page before the cursor, when scrolled near the top; one at a time. */
@@ -396,22 +403,43 @@ export function useIminfo(options: IminfoOptions = {}) {
       uni.hideToast()
       state.playing = -1
     })
+    await connect()
+  })
+
+  let connecting = false
+  /** Logs in when needed, then listens and loads; a refused or silent service is said so (tap retries). */
+  async function connect(): Promise<void> {
+    if (chat || connecting) return
+    connecting = true
     try {
       const c = await createChatClient({ logLevel: 1 })
       if (!c.isLoggedIn()) await LIGIN()
-      // without a login the service answers nothing: the screen stays empty
-      if (!life.alive() || !c.isLoggedIn()) return
+      if (!life.alive()) return
+      // without a login the service answers nothing
+      if (!c.isLoggedIn()) {
+        state.failed = true
+        return
+      }
       chat = c
     } catch (e) {
       console.warn('chat', errorCode(e))
+      if (life.alive()) state.failed = true
       return
+    } finally {
+      connecting = false
+    }
+    state.failed = false
+    if (!state.ownHead) {
+      // a first login stored the identity just now
+      const info = uni.getStorageSync('userImInfo')
+      state.ownHead = isRecord(info) ? text(info.headurl) : ''
     }
     off = chat.onMessage(() => {
       if (life.alive()) void reload()
     })
     state.ready = true
     await reload()
-  })
+  }
 
   onUnload(() => {
     off?.()
@@ -425,6 +453,7 @@ export function useIminfo(options: IminfoOptions = {}) {
 
   return {
     state,
+    connect,
     reload,
     loadOlder,
     sendText,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { errorCode, LIGIN, timString } from '@/util/LIGIN'
-import { createChatClient, type ChatConversation } from '@/util/imClient'
+import { chatLoggedInAs, createChatClient, type ChatConversation } from '@/util/imClient'
 import { usePageAlive } from '@/util/pageAlive'
 import { jsonParam, parseJson, readJsonParam } from '@/util/route'
 import type { ChatHandOver } from './useIminfo'
@@ -50,6 +50,8 @@ export function useImlisted() {
     rows: [] as AgentRow[],
     goods: null as ChatHandOver | null,
     loaded: false,
+    /** The chat service refused the login or did not answer: the rows carry no conversations. */
+    failed: false,
   })
   let opening = false
 
@@ -58,10 +60,17 @@ export function useImlisted() {
     try {
       const chat = await createChatClient({ logLevel: 1 })
       if (!chat.isLoggedIn()) await LIGIN()
-      if (!life.alive() || !chat.isLoggedIn()) return
+      if (!life.alive()) return
+      if (!chat.isLoggedIn()) {
+        state.failed = true
+        return
+      }
+      state.failed = false
       list = await chat.conversationList()
     } catch (e) {
       console.warn('getConversationList', errorCode(e))
+      // no client at all (its code could not be loaded)
+      if (life.alive() && !chatLoggedInAs()) state.failed = true
       return
     }
     if (!life.alive()) return

@@ -7,7 +7,7 @@ import { isOk, request } from '@/common/api_sign/request'
 import { request as liverequest } from '@/common/api_sign/liverequest'
 import { storedText } from '@/common/api_sign/session'
 import { animationPort } from '@/platform/animation'
-import { errorCode, IM_USER_SIG_URL } from '@/util/LIGIN'
+import { CHAT_WAIT_MS, errorCode, identityOf, IM_USER_SIG_URL, within } from '@/util/LIGIN'
 import { createChatClient, type ChatClient, type ChatMessage } from '@/util/imClient'
 import { sameCode } from '@/util/flag'
 import type { PageLife } from '@/util/pageAlive'
@@ -105,6 +105,8 @@ export function createLiveChat(room: ChatRoom) {
     bannerText: '',
     /** The comment input; kept when a send fails. */
     sending: false,
+    /** The chat service refused the login or did not answer (the next show tries again). */
+    failed: false,
   })
   let client: ChatClient | null = null
   // the visit a join belongs to: a hide ends it, and a join still under way stops there
@@ -219,19 +221,26 @@ export function createLiveChat(room: ChatRoom) {
   async function join(): Promise<void> {
     const mine = ++visit
     if (String(room.state.status) !== '1' || exit) return
-    const reply = await request({ url: IM_USER_SIG_URL, method: 'GET', data: { member_id: storedText('api_member_id') } })
-    if (!life.alive() || mine !== visit || !isOk(reply) || !reply.datas) return
-    const id = reply.datas
+    const reply = await within(request({ url: IM_USER_SIG_URL, method: 'GET', data: { member_id: storedText('api_member_id') } }), CHAT_WAIT_MS, undefined)
+    if (!life.alive() || mine !== visit) return
+    const unreachable = () => {
+      if (life.alive() && mine === visit) chat.failed = true
+    }
+    // a visitor's refusal: the room plays without chat
+    if (reply && (!isOk(reply) || !reply.datas)) return
+    const id = reply ? identityOf(reply.datas) : null
+    if (!id) return unreachable()
     try {
       const c = await createChatClient()
       client = c
-      await c.login({ userID: txt(id.identifier), userSig: txt(id.userSig) })
+      if (!(await within(c.login(id), CHAT_WAIT_MS, false))) return unreachable()
       if (!life.alive() || mine !== visit) return
       await c.joinGroup(room.state.GroupId, c.TYPES.GRP_AVCHATROOM)
     } catch (e) {
       console.log('im join', errorCode(e))
-      return
+      return unreachable()
     }
+    chat.failed = false
     if (!life.alive() || mine !== visit) {
       // hidden while joining: out again
       void client?.quitGroup(room.state.GroupId).catch(() => {})
