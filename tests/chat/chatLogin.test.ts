@@ -53,14 +53,14 @@ describe('LIGIN', () => {
     await expect(again).resolves.toBe(true)
     expect(h().calls('index/getIMUserSig')).toHaveLength(2)
     expect(im.callsOf('login')).toHaveLength(1)
-    expect((await createChatClient()).isLoggedIn('hsj_1')).toBe(true)
+    expect((await createChatClient()).isLoggedIn('hsj_13800000000')).toBe(true)
     expect(h().loadingShown).toBe(false)
   })
 
   it('a logged-in identity resolves true', async () => {
     loginAsMember()
     await expect(LIGIN()).resolves.toBe(true)
-    expect(h().im.userID).toBe('hsj_1')
+    expect(h().im.userID).toBe('hsj_13800000000')
   })
 })
 
