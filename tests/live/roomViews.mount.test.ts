@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+// The room's and the recharge screen's own components as their templates name them: the like
+// area under ♥, and the return box.
+import { afterEach, describe, expect, it } from 'vitest'
+import details from '@/pagesC/pages/TV/details.nvue'
+import recharge from '@/pagesC/pages/TV/recharge.vue'
+import { setAnimationPort } from '@/platform/animation'
+import { createFakeAnimation } from '@/platform/animationFake'
+import { advance, flush, h, loginAsMember } from '../harness'
+import { closePage, mountPage } from '../harness/mount'
+import { FLV, roomQuery, useFakeViews } from './screens'
+
+useFakeViews()
+afterEach(() => {
+  closePage()
+  setAnimationPort(null)
+})
+
+describe('the room page', () => {
+  it('a tap on ♥ raises the count by one, asks likeRoom once and starts a floating heart', async () => {
+    loginAsMember()
+    const anim = createFakeAnimation()
+    setAnimationPort(anim)
+    h().seedStack('/pagesC/pages/taber/index')
+    const w = await mountPage(`/pagesC/pages/TV/details?${roomQuery()}`, details)
+    const like = w.find('.strip-like')
+    const before = Number(/\d+/.exec(like.text())![0])
+    expect(before).toBeGreaterThan(0)
+    expect(w.findAll('.like-icon')).toHaveLength(0)
+
+    await like.trigger('click')
+    await flush()
+    expect(w.find('.strip-like').text()).toBe(`♥ ${before + 1}`)
+    expect(h().calls('api-live/likeRoom')).toHaveLength(1)
+    expect(w.findAll('.like-icon')).toHaveLength(1)
+    await advance(0)
+    expect(anim.calls).toHaveLength(1)
+  })
+})
+
+describe('the recharge screen', () => {
+  it.each([
+    { what: 'from the gift panel with a stored play address', query: 'state=1', flv: FLV, box: true },
+    { what: 'without state', query: '', flv: FLV, box: false },
+    { what: 'with state but no play address', query: 'state=1', flv: '', box: false },
+  ])('$what: return box $box', async ({ query, flv, box }) => {
+    loginAsMember()
+    if (flv) h().uni.setStorageSync('flv', flv)
+    h().seedStack('/pagesC/pages/TV/details')
+    const w = await mountPage(`/pagesC/pages/TV/recharge${query ? '?' + query : ''}`, recharge)
+    expect(w.find('.min-window').exists()).toBe(box)
+    if (!box) return
+    await w.find('.min-window').trigger('click')
+    expect(h().navigations.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
+  })
+})
