@@ -53,6 +53,20 @@ describe('gifts', () => {
     expect(page.vm.state.member.gold).toBe('80')
   })
 
+  it('a gift accepted before the member facts arrive leaves the balance to them, never below 0', async () => {
+    h().script('member_index/index', { body: { error_code: 0, datas: { member_info: { gold: '90', nickname: '小禾' } } }, delay: 3000 })
+    const page = await liveRoom()
+    const { panels, panel } = page.vm
+    expect(page.vm.state.member.gold).toBe('')
+    panels.openPanel('gifts')
+    panels.pickGift(panel.gifts[0])
+    await panels.sendGift()
+    expect(h().lastToast()).toBe('赠送成功')
+    expect(page.vm.state.member.gold).toBe('')
+    await advance(3000)
+    expect(page.vm.state.member.gold).toBe('90')
+  })
+
   it('a refused gift toasts its message and keeps the balance', async () => {
     live().gold['1'] = 5
     const page = await liveRoom()

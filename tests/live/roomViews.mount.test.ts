@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-// The room's and the recharge screen's own components as their templates name them: the like
-// area under ♥, and the return box.
+// The room's and the recharge screen's own components as their templates name them (the like
+// area under ♥, the return box), and the rows of the gift record.
 import { afterEach, describe, expect, it } from 'vitest'
 import details from '@/pagesC/pages/TV/details.nvue'
 import recharge from '@/pagesC/pages/TV/recharge.vue'
+import reward from '@/pagesC/pages/user/Reward.vue'
 import { setAnimationPort } from '@/platform/animation'
 import { createFakeAnimation } from '@/platform/animationFake'
 import { advance, flush, h, loginAsMember } from '../harness'
@@ -52,5 +53,16 @@ describe('the recharge screen', () => {
     if (!box) return
     await w.find('.min-window').trigger('click')
     expect(h().navigations.at(-1)).toEqual({ kind: 'navigateBack', url: '1' })
+  })
+})
+
+describe('the gift record', () => {
+  it('a row reads "-" and the gold, then "送给", the anchor, the gift, "×" and the count, with no blank', async () => {
+    loginAsMember()
+    const w = await mountPage('/pagesC/pages/user/Reward', reward)
+    const list = (w.vm as any).$.setupState.state.page.list as Array<Record<string, unknown>>
+    expect(list.length).toBeGreaterThan(0)
+    expect(w.findAll('.desc').map((d) => d.text())).toEqual(list.map((g) => `送给${g.member_name}${g.gift_name}×${g.gift_num}`))
+    expect(w.findAll('.amount-num').map((d) => d.text())).toEqual(list.map((g) => `-${g.one_gold}`))
   })
 })

@@ -406,9 +406,11 @@ export function createLivePanels(room: RoomContext) {
       return
     }
     closePanel()
-    const gold = Number(room.state.member.gold)
+    // a balance not yet known (member facts still on their way) stays as the facts will bring it
+    const held = txt(room.state.member.gold).trim()
+    const gold = Number(held)
     const spent = Number(g.need_gold) * count
-    if (Number.isFinite(gold) && Number.isFinite(spent)) room.state.member = { ...room.state.member, gold: String(gold - spent) }
+    if (held && Number.isFinite(gold) && Number.isFinite(spent)) room.state.member = { ...room.state.member, gold: String(gold - spent) }
     uni.showToast({ title: '赠送成功', icon: 'none', duration: 1000 })
     selectedGift = g
     room.announce('gift', count, g.gift_name)
