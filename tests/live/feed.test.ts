@@ -284,6 +284,13 @@ describe('comments, gifts, goods, download', () => {
     two.vm.minus()
     expect(h().lastToast()).toBe('商品数量不能为0')
     two.vm.chooseSpec(0, '2')
+    // the option's goods is another record: its picture and price come from the goods detail first
+    expect(two.vm.variantLoading()).toBe(true)
+    two.vm.buy()
+    expect(h().navigations.some((n) => n.url.includes('Confirmation'))).toBe(false)
+    await flush()
+    expect(h().calls('goods/goods_detail').map((c) => c.fields.goods_id)).toEqual(['146'])
+    expect(two.vm.state.shown).toMatchObject({ goods_id: '146' })
     two.vm.plus()
     two.vm.buy()
     expect(h().navigations.at(-1)!.url).toBe('/pagesA/order/Confirmation?cart_id=146%7C2&ifcart=0')
