@@ -3,6 +3,7 @@
 // area under ♥, the return box), and the rows of the gift record.
 import { afterEach, describe, expect, it } from 'vitest'
 import details from '@/pagesC/pages/TV/details.nvue'
+import over from '@/pagesC/pages/TV/over.vue'
 import recharge from '@/pagesC/pages/TV/recharge.vue'
 import reward from '@/pagesC/pages/user/Reward.vue'
 import { setAnimationPort } from '@/platform/animation'
@@ -64,5 +65,30 @@ describe('the gift record', () => {
     expect(list.length).toBeGreaterThan(0)
     expect(w.findAll('.desc').map((d) => d.text())).toEqual(list.map((g) => `送给${g.member_name}${g.gift_name}×${g.gift_num}`))
     expect(w.findAll('.amount-num').map((d) => d.text())).toEqual(list.map((g) => `-${g.one_gold}`))
+  })
+})
+
+describe('a viewer\'s ended page', () => {
+  const lines = (w: Awaited<ReturnType<typeof mountPage>>) => w.findAll('.line').map((l) => l.text())
+
+  it('shows the room\'s figures from the room detail', async () => {
+    loginAsMember()
+    const w = await mountPage('/pagesC/pages/TV/over?room_id=11&live_member_name=hsj_13900000000', over)
+    expect(lines(w)).toEqual(['主播名称：寿光菜农老王', '直播标题：寿光大棚西红柿现摘直播', '房间号：20261228', '直播时长：01:25:40'])
+    expect(w.findAll('.num').map((n) => n.text())).toEqual(['3520', '1286'])
+  })
+
+  it.each([
+    ['lacks them', { likes: 1286 }],
+    ['carries them as objects or nulls', { member_name: null, title: {}, member_avatar: null, room_number: [], long_time: null, visits: {}, likes: 1286 }],
+  ])('a room detail that %s shows the empty summary\'s labels and default avatar', async (_what, info) => {
+    loginAsMember()
+    h().script('api-live/getLiveRoomInfo', { body: { error_code: 0, datas: { live_room_info: info, member_info: {} } } })
+    const w = await mountPage('/pagesC/pages/TV/over?room_id=11&live_member_name=hsj_13900000000', over)
+    expect(lines(w)).toEqual(['主播名称：', '直播标题：', '房间号：', '直播时长：'])
+    expect(w.find('.avatar').attributes('src')).toBe('/static/images/userImg111.png')
+    expect(w.find('.name').text()).toBe('')
+    expect(w.findAll('.num').map((n) => n.text())).toEqual(['', '1286'])
+    expect(w.text()).not.toMatch(/undefined|null|object/)
   })
 })
