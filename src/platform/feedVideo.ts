@@ -1,6 +1,7 @@
 // The short-video feed's players: one platform video view per feed position, driven by id.
 // Play, pause and seek go to the view's context; time updates come from the view's event.
-// The web build gives only the current position a source, so one file downloads at a time.
+// The web build gives only the current position a source, so one file downloads at a time, and
+// plays the page's own video element, whose refusal (no user gesture yet) is caught and reported.
 // Tests replace the players with a fake through `setFeedVideoFactory`.
 
 export interface FeedTime {
@@ -11,7 +12,8 @@ export interface FeedTime {
 export interface FeedPlayers {
   /** Makes one player per position (after the list grew). */
   rebuild(count: number): void
-  play(index: number): void
+  /** Starts the view at `index`; false (or a promise of false) when the platform refused to. */
+  play(index: number): Promise<boolean> | boolean | void
   pause(index: number): void
   seek(index: number, seconds: number): void
   /** The view's time update, handed on to `onTime`. */
@@ -46,7 +48,27 @@ export function createFeedPlayers(instance?: unknown): FeedPlayers {
     rebuild(count) {
       contexts = Array.from({ length: count }, () => null)
     },
-    play: (i) => ctx(i)?.play(),
+    play(i) {
+      if (web && typeof document !== 'undefined') {
+        const el = document.querySelector(`#${feedVideoId(i)} video`) as HTMLVideoElement | null
+        if (el && typeof el.play === 'function') {
+          try {
+            return Promise.resolve(el.play()).then(
+              () => true,
+              () => false,
+            )
+          } catch {
+            return false
+          }
+        }
+      }
+      try {
+        ctx(i)?.play()
+        return true
+      } catch {
+        return false
+      }
+    },
     pause: (i) => ctx(i)?.pause(),
     seek: (i, s) => ctx(i)?.seek(s),
     timeUpdate(i, time) {

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { request as liverequest } from '@/common/api_sign/liverequest'
@@ -196,10 +196,15 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
       .filter((v) => v.id !== opened && !state.list.some((x) => x.id === v.id))
     state.list.push(...more)
     players.rebuild(state.list.length)
-    life.later(() => {
-      players.play(state.current)
-      state.playing = true
-    }, 200)
+    life.later(() => startPlay(state.current), 200)
+  }
+
+  /** Plays position `p` and marks the feed playing; a refusal (the web's autoplay rule) waits for a tap. */
+  function startPlay(p: number): void {
+    state.playing = true
+    void Promise.resolve(players.play(p)).then((ok) => {
+      if (ok === false && life.alive() && state.current === p) state.playing = false
+    })
   }
 
   onLoad((query?: Record<string, string>) => {
@@ -241,16 +246,19 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     players.pause(state.current)
     players.seek(state.current, 0)
     state.playing = false
-    if (p === state.current + 1 || p === state.current - 1) {
-      players.play(p)
-      state.playing = true
-    }
+    const neighbour = p === state.current + 1 || p === state.current - 1
     if (state.list.length - p < 2) void loadPage()
     state.current = p
     state.progress = 0
     state.duration = 0
     state.playTime = '00:00'
     state.durationTime = '00:00'
+    if (!neighbour) return
+    // the web gives only the current position a source: p plays once its view has it
+    state.playing = true
+    void nextTick(() => {
+      if (life.alive() && state.current === p && state.playing) startPlay(p)
+    })
   }
 
   const like = keyedFlight(async (_id: string, rec: VideoRecord): Promise<void> => {
@@ -279,10 +287,7 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     } else if (state.playing) {
       players.pause(index)
       state.playing = false
-    } else {
-      players.play(index)
-      state.playing = true
-    }
+    } else startPlay(index)
     state.lastTap = at
   }
 
