@@ -2,7 +2,7 @@
 // The room's and the recharge screen's own components as their templates name them (the like
 // area under ♥, the return box), and the rows of the gift record.
 import { afterEach, describe, expect, it } from 'vitest'
-import details from '@/pagesC/pages/TV/details.nvue'
+import type { Component } from 'vue'
 import over from '@/pagesC/pages/TV/over.vue'
 import recharge from '@/pagesC/pages/TV/recharge.vue'
 import reward from '@/pagesC/pages/user/Reward.vue'
@@ -11,6 +11,9 @@ import { createFakeAnimation } from '@/platform/animationFake'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { closePage, mountPage } from '../harness/mount'
 import { FLV, roomQuery, useFakeViews } from './screens'
+
+// the room's view is native-rendered (.nvue), which the type checker has no module shape for
+const roomView = import.meta.glob<{ default: Component }>('../../src/pagesC/pages/TV/details.nvue')
 
 useFakeViews()
 afterEach(() => {
@@ -24,6 +27,7 @@ describe('the room page', () => {
     const anim = createFakeAnimation()
     setAnimationPort(anim)
     h().seedStack('/pagesC/pages/taber/index')
+    const details = (await Object.values(roomView)[0]()).default
     const w = await mountPage(`/pagesC/pages/TV/details?${roomQuery()}`, details)
     const like = w.find('.strip-like')
     const before = Number(/\d+/.exec(like.text())![0])
