@@ -113,12 +113,16 @@ const tests: Record<string, E2ETest> = {
     const after = await videos()
     assert.match(after[1].src, /\.mp4$/, JSON.stringify(after))
     assert.ok(after[0].paused, 'the video left is paused')
-    // played at once, or (without a gesture yet) waiting for the tap
-    if (after[1].paused) await page.locator('.feed-tap').nth(1).click({ force: true })
+    // played at once, or (without a gesture yet) waiting for the tap with the paused mark
+    if (after[1].paused) {
+      await page.locator('.feed-paused').waitFor()
+      await page.locator('.feed-tap').nth(1).click({ force: true })
+    }
     await page.waitForFunction(() => {
       const v = document.querySelectorAll('video')[1]
       return !!v && !v.paused && v.currentTime > 0.2
     })
+    assert.equal(await page.locator('.feed-paused').count(), 0)
     assert.deepEqual(errors.filter((e) => /play\(\)|supported sources|pageerror/.test(e)), [])
   },
 }

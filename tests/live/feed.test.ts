@@ -136,6 +136,18 @@ describe('short-video feed loading', () => {
     expect(page.vm.state.playing).toBe(true)
   })
 
+  it('a tap on a video other than the current one (a mouse swipe\'s closing click) changes nothing', async () => {
+    const page = await openFeed('voideid=11')
+    await advance(200)
+    page.vm.swipeTo(1)
+    await flush()
+    fake.calls.length = 0
+    page.vm.tapVideo({ timeStamp: 9000 }, 0, page.vm.state.list[0])
+    expect(fake.calls).toEqual([])
+    expect(page.vm.state.playing).toBe(true)
+    expect(page.vm.state.lastTap).toBe(0)
+  })
+
   it('a play answered after the member swiped on changes nothing', async () => {
     const page = await openFeed('voideid=11')
     await advance(200)

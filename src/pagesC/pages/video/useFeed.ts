@@ -202,7 +202,7 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
   /** Plays position `p` and marks the feed playing; a refusal (the web's autoplay rule) waits for a tap. */
   function startPlay(p: number): void {
     state.playing = true
-    void Promise.resolve(players.play(p)).then((ok) => {
+    void Promise.resolve(players.play(p, state.list[p]?.video_url)).then((ok) => {
       if (ok === false && life.alive() && state.current === p) state.playing = false
     })
   }
@@ -280,6 +280,9 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
 
   /** A tap on a video: a second tap within 500 ms likes it and raises a heart, any other toggles playback. */
   function tapVideo(e: { timeStamp?: number } | undefined, index: number, rec: VideoRecord): void {
+    // only the current video is on screen: a tap on another (a mouse swipe ends in a click on the
+    // video it left) is not the member's
+    if (index !== state.current) return
     const at = Number(e?.timeStamp) || Date.now()
     if (state.lastTap && at - state.lastTap < DOUBLE_TAP_MS) {
       if (!sameCode(rec.is_like, 1) && !liking(rec)) void like(rec.id, rec)
