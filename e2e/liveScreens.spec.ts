@@ -4,7 +4,8 @@ import { recorder, signIn } from './helpers'
 import type { E2E, E2ETest } from './run'
 
 // The live wing as a member sees it: the hall's one-line notice and search picture, a like in
-// room 11 entered from the hall, and the short-video feed playing on after a swipe.
+// room 11 entered from the hall and the recharge screen's way back, and the short-video feed
+// playing on after a swipe.
 
 /** Uncaught errors and unhandled rejections of the page, and its console errors. */
 function pageErrors(page: Page): string[] {
@@ -66,7 +67,7 @@ const tests: Record<string, E2ETest> = {
     }
   },
 
-  'a member opens room 11 from the hall and likes it once: the count goes up by one, one likeRoom, a floating heart': async (t) => {
+  'a member opens room 11 from the hall and likes it once (count +1, one likeRoom, a floating heart); recharge shows its return box': async (t) => {
     const { page } = t
     const errors = pageErrors(page)
     const sent = recorder(page)
@@ -84,6 +85,17 @@ const tests: Record<string, E2ETest> = {
     assert.equal(sent('api-live/likeRoom').length, 1)
     assert.equal(sent('api-live/likeRoom')[0].fields.room_id, '11')
     assert.equal((await like.textContent())!.trim(), `♥ ${before + 1}`)
+
+    // the gift panel's "充值" opens recharge with its return box, which leads back to the room
+    await page.locator('.strip-btn', { hasText: '礼物' }).click()
+    await page.locator('.recharge').click()
+    await page.waitForURL(/#\/pagesC\/pages\/TV\/recharge\?state=1/)
+    const box = page.locator('.min-window')
+    await box.waitFor()
+    const b = (await box.boundingBox())!
+    assert.ok(b.width > 50 && b.height > b.width, JSON.stringify(b))
+    await box.click()
+    await page.waitForURL(/#\/pagesC\/pages\/TV\/details\?/)
     assert.deepEqual(errors.filter((e) => /handleClick|is not a function|Failed to resolve/.test(e)), [])
     assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), [])
   },
