@@ -2,6 +2,8 @@ import { defineConfig, type Plugin } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { H5_BUILT_IN_TAG_NAMES, isH5NativeTag } from '@dcloudio/uni-shared'
 import { fileURLToPath } from 'node:url'
+import { createRequire } from 'node:module'
+import { ownEasycomFile } from './tests/harness/easycom'
 
 process.env.TZ = 'Asia/Shanghai'
 
@@ -38,8 +40,39 @@ const uniTagAsStub = (node: any) => {
   if (node.type === 1 && uniTags.has(node.tag)) node.tag = pascal(node.tag)
 }
 
+// Conditional blocks of the screens' files as the web build keeps them (`#ifdef H5`, `#ifndef APP-PLUS`).
+const pre = createRequire(import.meta.url)('@dcloudio/uni-cli-shared/dist/preprocess/index.js')
+pre.initPreContext('h5', {}, 'web', false)
+const isSfc = (id: string) => /\.n?vue$/.test(id.split('?')[0])
+const webBlocks: Plugin = {
+  name: 'web-blocks',
+  enforce: 'pre',
+  transform(code, id) {
+    if (id.includes('?') || !isSfc(id) || !code.includes('#endif') || id.includes('/node_modules/')) return
+    return { code: pre.preJs(pre.preHtml(code, id), id), map: null }
+  },
+}
+
+// easycom as the build resolves it: a tag that matches a rule exactly (as written) becomes an import
+// of its file; any other tag must come from the page's own imports, or it renders unresolved.
+const easycom: Plugin = {
+  name: 'easycom',
+  enforce: 'post',
+  transform(code, id) {
+    if ((id.includes('?') && !id.includes('type=template')) || !isSfc(id) || !code.includes('_resolveComponent(')) return
+    const imports: string[] = []
+    const out = code.replace(/_resolveComponent\("(.+?)"(, true)?\)/g, (call, name: string) => {
+      const file = ownEasycomFile(name)
+      if (!file) return call
+      imports.push(`import __easycom_${imports.length} from ${JSON.stringify(file)};`)
+      return `__easycom_${imports.length - 1}`
+    })
+    return imports.length ? { code: imports.join('') + out, map: null } : undefined
+  },
+}
+
 export default defineConfig({
-  plugins: [noChatSdk, vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick, uniTagAsStub] } } })],
+  plugins: [noChatSdk, webBlocks, easycom, vue({ include: [/\.vue$/, /\.nvue$/], template: { compilerOptions: { isNativeTag: isH5NativeTag, nodeTransforms: [tapAsClick, uniTagAsStub] } } })],
   // as the app builds (vite.config.ts): sass's notices about its own API would fill the test log
   // and with the app's tokens (src/uni.scss) injected into every style block, as uni does
   css: {

@@ -100,7 +100,9 @@ const feedRoad: E2ETest = async (t) => {
   await page.locator('.feed-goods').first().click()
   await page.locator('.feed-spec__buy').click()
   await page.getByText('请选择规格').waitFor()
-  await page.locator('.feed-spec__chip', { hasText: '尝鲜装' }).click()
+  // the option's own record (picture, price) comes from the goods detail before it can be bought
+  await Promise.all([page.waitForResponse(/op=goods_detail/), page.locator('.feed-spec__chip', { hasText: '尝鲜装' }).click()])
+  await page.locator('.feed-spec__buy--wait').waitFor({ state: 'detached' })
   await page.locator('.feed-spec__buy').click()
   await page.waitForURL(/#\/pagesA\/order\/Confirmation\?/)
   const checkout = new URLSearchParams(page.url().split('?')[1])

@@ -234,13 +234,8 @@ add(
   64,
   `<rect x="2" y="2" width="60" height="60" rx="14" fill="${ORANGE}"/>` + centred('search', 64, { color: '#fff', sw: 2.4 }, 0.55),
 );
-add(
-  'static/images/search2.png',
-  600,
-  60,
-  '<rect x="1" y="1" width="598" height="58" rx="29" fill="#f5f5f5" stroke="#e5e5e5" stroke-width="2"/>' +
-    icon('search', { x: 22, y: 15, size: 30, color: GREY, sw: 2 }),
-);
+// The search picture of the bars (live hall, live search, home): a magnifier drawn in a small box.
+add('static/images/search2.png', S, S, centred('search', S, { color: GREY, sw: 2.2 }, 0.8));
 
 // Voucher ticket with side notches.
 add(

@@ -1,7 +1,7 @@
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
 import seed from '../seed/live.json'
 import hallSeed from '../seed/liveHall.json'
-import { goodsById, type SeedGoods } from '../catalog'
+import { goodsById } from '../catalog'
 import { buyPrice } from '../pricing'
 
 // Live rooms (every room the hall and the search list), gold coins, recharge orders and the gifts
@@ -218,21 +218,10 @@ const roomOf = (ctx: Ctx<LiveState>) => ctx.my.rooms.find((r) => r.room_id === t
 function roomGoodsOf(ctx: Pick<Ctx, 'image'>, g: RoomGoods) {
   const c = goodsById(g.goods_id)
   const { goods_image, ...row } = c ? { ...g, goods_name: c.goods_name, goods_image: c.goods_image, store_id: c.store_id, goods_price: c.goods_marketprice, live_price: buyPrice(c, '1') } : g
-  const out: Record<string, unknown> = { ...row, goods_image_url: ctx.image(goods_image) }
-  // the variants a spec choice leads to, each with its own prices, beside the choice map
-  if (g.spec_list_mobile) out.spec_goods_list = [...new Set(Object.values(g.spec_list_mobile))].map(goodsById).filter((v) => !!v).map((v) => liveVariant(ctx, v))
-  return out
+  // a spec choice names its variant's goods id (spec_list_mobile); the variant's own record is the
+  // goods detail's, as with the real backend
+  return { ...row, goods_image_url: ctx.image(goods_image) }
 }
-
-/** A variant as the spec sheet shows it: live price charged, struck market price, stock. */
-const liveVariant = (ctx: Pick<Ctx, 'image'>, v: SeedGoods) => ({
-  goods_id: v.goods_id,
-  goods_name: v.goods_name,
-  goods_image_url: ctx.image(v.goods_image),
-  goods_price: v.goods_marketprice,
-  live_price: buyPrice(v, '1'),
-  goods_storage: v.goods_storage,
-})
 
 /** The explained goods of a room, as the room's info names it. */
 function explained(r: LiveRoom) {

@@ -105,11 +105,6 @@ function linkedGoods(ctx: Ctx<ShortVideoState>, videoId: string) {
         spec_name: l.spec_name,
         spec_value: l.spec_value,
         spec_list_mobile: l.spec_list_mobile,
-        // the variants of the choices, each with the price the confirmation charges for it
-        spec_goods_list: [...new Set(Object.values(l.spec_list_mobile))]
-          .map(goodsById)
-          .filter((v) => !!v)
-          .map((v) => ({ goods_id: v.goods_id, goods_name: v.goods_name, goods_image_url: ctx.image(v.goods_image), goods_price: buyPrice(v), goods_storage: v.goods_storage })),
       }
     })
     .filter((g) => g !== null)

@@ -1,6 +1,7 @@
 // The short-video feed's players: one platform video view per feed position, driven by id.
 // Play, pause and seek go to the view's context; time updates come from the view's event.
-// The web build gives only the current position a source, so one file downloads at a time.
+// The web build gives only the current position a source, so one file downloads at a time, and
+// plays the page's own video element, whose refusal (no user gesture yet) is caught and reported.
 // Tests replace the players with a fake through `setFeedVideoFactory`.
 
 export interface FeedTime {
@@ -11,7 +12,11 @@ export interface FeedTime {
 export interface FeedPlayers {
   /** Makes one player per position (after the list grew). */
   rebuild(count: number): void
-  play(index: number): void
+  /**
+   * Starts the view at `index`, whose source is `src` (the web waits until its element has it);
+   * false (or a promise of false) when the platform refused to.
+   */
+  play(index: number, src?: string): Promise<boolean> | boolean | void
   pause(index: number): void
   seek(index: number, seconds: number): void
   /** The view's time update, handed on to `onTime`. */
@@ -46,7 +51,15 @@ export function createFeedPlayers(instance?: unknown): FeedPlayers {
     rebuild(count) {
       contexts = Array.from({ length: count }, () => null)
     },
-    play: (i) => ctx(i)?.play(),
+    play(i, src) {
+      if (web && typeof document !== 'undefined') return playElement(i, src)
+      try {
+        ctx(i)?.play()
+        return true
+      } catch {
+        return false
+      }
+    },
     pause: (i) => ctx(i)?.pause(),
     seek: (i, s) => ctx(i)?.seek(s),
     timeUpdate(i, time) {
@@ -56,6 +69,27 @@ export function createFeedPlayers(instance?: unknown): FeedPlayers {
       handler = h
     },
     sourceOf: (i, current, url) => (!web || i === current ? url : ''),
+  }
+}
+
+/** How long the web waits for a view to take its new source before it plays anyway. */
+const SOURCE_WAIT_MS = 1500
+
+/** The web's video element of position `i`, played once it holds `src`; a refusal resolves false. */
+async function playElement(i: number, src?: string): Promise<boolean> {
+  const find = () => document.querySelector(`#${feedVideoId(i)} video`) as HTMLVideoElement | null
+  const want = src ? new URL(src, location.href).href : ''
+  const holds = (el: HTMLVideoElement | null) => !!el && (!want || el.src === want)
+  const started = Date.now()
+  // the view takes a changed source a render or two after the feed's own
+  while (!holds(find()) && Date.now() - started < SOURCE_WAIT_MS) await new Promise((r) => setTimeout(r, 16))
+  const el = find()
+  if (!el || typeof el.play !== 'function') return false
+  try {
+    await el.play()
+    return true
+  } catch {
+    return false
   }
 }
 

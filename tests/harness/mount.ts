@@ -1,12 +1,14 @@
 // Mounting .vue files in happy-dom. vitest.config.mts compiles `@tap` as a click and treats uni's
 // own tags as components; here those tags get small stubs (emitting uni's `{ detail: { value } }`
-// events), easycom names resolve to their files, and uni-ui components are stubbed.
-import { readdirSync, readFileSync } from 'node:fs'
+// events) and uni-ui components are stubbed; easycom tags are compiled into imports of their files
+// (vitest.config.mts), so a tag easycom does not match stays unresolved, as in the build.
+import { readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineComponent, h as vh, nextTick, ref, type App, type Component } from 'vue'
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import { H5_BUILT_IN_TAG_NAMES } from '@dcloudio/uni-shared'
 import { installGlobals } from '@/globals'
+import { matchEasycom, ownEasycomFile } from './easycom'
 import { flush, h } from './index'
 
 const root = resolve(__dirname, '../..')
@@ -79,42 +81,18 @@ const special: Record<string, Component> = { input: fieldStub('input'), textarea
 export const uniTagStubs: Record<string, Component> = Object.fromEntries(H5_BUILT_IN_TAG_NAMES.map((t) => [pascal(t), special[t] ?? tagStub(t)]))
 
 // ---- easycom ----------------------------------------------------------------------------
-const componentFiles = import.meta.glob('../../src/components/**/*.vue')
-const pagesJson = JSON.parse(readFileSync(resolve(root, 'src/pages.json'), 'utf8'))
-const customRules: Array<[RegExp, string]> = Object.entries<string>(pagesJson.easycom?.custom ?? {}).map(([k, v]) => [new RegExp(k), v])
+// Our easycom components are compiled into imports of each template (vitest.config.mts), as the
+// build does; only uni-ui's names, which the build takes from the package, are registered here, as
+// stubs.
 const uniUiNames = readdirSync(resolve(root, 'node_modules/@dcloudio/uni-ui/lib')).filter((n) => n.startsWith('uni-'))
-
-/** File (as globbed) of an easycom name, or undefined when none of our files answers it. */
-function easycomFile(name: string): string | undefined {
-  for (const [re, target] of customRules) {
-    if (!re.test(name)) continue
-    if (!target.startsWith('@/')) return undefined
-    return '../../src/' + target.slice(2).replace(/\$(\d)/g, (_m, i) => name.match(re)?.[Number(i)] ?? '')
-  }
-  const auto = `../../src/components/${name}/${name}.vue`
-  return auto in componentFiles ? auto : undefined
-}
 
 let loaded: Record<string, Component> | null = null
 
-/** Loads every easycom name that resolves to a file of ours; the rest of `uni-*` are stubs. */
+/** Stubs of the uni-ui components that easycom resolves to the package. */
 async function easycomComponents(): Promise<Record<string, Component>> {
   if (loaded) return loaded
-  const names = new Set<string>(uniUiNames)
-  for (const re of Object.keys(pagesJson.easycom?.custom ?? {})) {
-    const exact = /^\^([\w-]+)\$$/.exec(re)
-    if (exact) names.add(exact[1])
-  }
-  for (const file of Object.keys(componentFiles)) {
-    const m = /components\/([^/]+)\/\1\.vue$/.exec(file)
-    if (m) names.add(m[1])
-  }
   const out: Record<string, Component> = {}
-  for (const name of names) {
-    const file = easycomFile(name)
-    if (file && componentFiles[file]) out[name] = ((await componentFiles[file]()) as { default: Component }).default
-    else if (name.startsWith('uni-')) out[name] = uniUiStub(name)
-  }
+  for (const name of uniUiNames) if (matchEasycom(name) && !ownEasycomFile(name)) out[name] = uniUiStub(name)
   loaded = out
   return out
 }

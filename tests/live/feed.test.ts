@@ -11,19 +11,29 @@ function fakePlayers() {
   const calls: string[] = []
   let handler: ((i: number, t: FeedTime) => void) | null = null
   let count = 0
+  const fake = {
+    /** The position the feed shows, read when a play is asked (set once the feed is open). */
+    current: null as (() => number) | null,
+    /** The answer of the next plays: false as a browser refusing autoplay. */
+    refuse: false,
+  }
   const players: FeedPlayers = {
     rebuild: (n) => {
       count = n
       calls.push(`rebuild ${n}`)
     },
-    play: (i) => void calls.push(`play ${i}`),
+    play: (i) => {
+      // as the web build: only the current position's view has a source
+      calls.push(fake.current && fake.current() !== i ? `play ${i} without a source` : `play ${i}`)
+      return Promise.resolve(!fake.refuse)
+    },
     pause: (i) => void calls.push(`pause ${i}`),
     seek: (i, s) => void calls.push(`seek ${i} ${s}`),
     timeUpdate: (i, t) => handler?.(i, t),
     onTime: (fn) => (handler = fn),
     sourceOf: (i, current, url) => (i === current ? url : ''),
   }
-  return { players, calls, count: () => count, time: (i: number, currentTime: number, duration: number) => handler?.(i, { currentTime, duration }) }
+  return Object.assign(fake, { players, calls, count: () => count, time: (i: number, currentTime: number, duration: number) => handler?.(i, { currentTime, duration }) })
 }
 
 let fake: ReturnType<typeof fakePlayers>
@@ -41,6 +51,7 @@ const openFeed = async (query = 'voideid=11&member_id=8', stored = '11') => {
   hearts.length = 0
   h().uni.setStorageSync('voideid', stored)
   const page = openScreen(`/pagesC/pages/video/details?${query}`, () => useFeed((e) => hearts.push(e)))
+  fake.current = () => page.vm.state.current
   await flush()
   return page
 }
@@ -90,17 +101,63 @@ describe('short-video feed loading', () => {
     expect(page.vm.state.list.length).toBe(18)
   })
 
-  it('a swipe pauses and rewinds the one left, plays a neighbour only', async () => {
+  it('a swipe pauses and rewinds the one left, plays a neighbour only, once it is the current one with its source', async () => {
     const page = await openFeed('voideid=11')
+    await advance(200)
     fake.calls.length = 0
     page.vm.swipeTo(1)
+    expect(page.vm.state.playing).toBe(true)
+    await flush()
     expect(fake.calls).toEqual(['pause 0', 'seek 0 0', 'play 1'])
+    expect(page.vm.state.playing).toBe(true)
     fake.calls.length = 0
     page.vm.swipeTo(4)
+    await flush()
     expect(fake.calls).toEqual(['pause 1', 'seek 1 0'])
     expect(page.vm.state.playing).toBe(false)
     fire(page, 'hide')
     expect(fake.calls.at(-1)).toBe('pause 4')
+  })
+
+  it('a refused play (no tap yet on the web) leaves the feed paused until a tap plays it', async () => {
+    const page = await openFeed('voideid=11')
+    fake.refuse = true
+    await advance(200)
+    expect(fake.calls.at(-1)).toBe('play 0')
+    expect(page.vm.state.playing).toBe(false)
+    page.vm.swipeTo(1)
+    await flush()
+    expect(fake.calls.at(-1)).toBe('play 1')
+    expect(page.vm.state.playing).toBe(false)
+    fake.refuse = false
+    page.vm.tapVideo({ timeStamp: 5000 }, 1, page.vm.state.list[1])
+    await flush()
+    expect(fake.calls.at(-1)).toBe('play 1')
+    expect(page.vm.state.playing).toBe(true)
+  })
+
+  it('a tap on a video other than the current one (a mouse swipe\'s closing click) changes nothing', async () => {
+    const page = await openFeed('voideid=11')
+    await advance(200)
+    page.vm.swipeTo(1)
+    await flush()
+    fake.calls.length = 0
+    page.vm.tapVideo({ timeStamp: 9000 }, 0, page.vm.state.list[0])
+    expect(fake.calls).toEqual([])
+    expect(page.vm.state.playing).toBe(true)
+    expect(page.vm.state.lastTap).toBe(0)
+  })
+
+  it('a play answered after the member swiped on changes nothing', async () => {
+    const page = await openFeed('voideid=11')
+    await advance(200)
+    fake.refuse = true
+    page.vm.swipeTo(1)
+    page.vm.swipeTo(2)
+    await flush()
+    expect(fake.calls.filter((c) => c.startsWith('play'))).toEqual(['play 0', 'play 2'])
+    expect(fake.calls.some((c) => c.includes('without a source'))).toBe(false)
+    expect(page.vm.state.current).toBe(2)
   })
 })
 
@@ -284,6 +341,13 @@ describe('comments, gifts, goods, download', () => {
     two.vm.minus()
     expect(h().lastToast()).toBe('商品数量不能为0')
     two.vm.chooseSpec(0, '2')
+    // the option's goods is another record: its picture and price come from the goods detail first
+    expect(two.vm.variantLoading()).toBe(true)
+    two.vm.buy()
+    expect(h().navigations.some((n) => n.url.includes('Confirmation'))).toBe(false)
+    await flush()
+    expect(h().calls('goods/goods_detail').map((c) => c.fields.goods_id)).toEqual(['146'])
+    expect(two.vm.state.shown).toMatchObject({ goods_id: '146' })
     two.vm.plus()
     two.vm.buy()
     expect(h().navigations.at(-1)!.url).toBe('/pagesA/order/Confirmation?cart_id=146%7C2&ifcart=0')

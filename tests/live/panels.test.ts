@@ -53,6 +53,20 @@ describe('gifts', () => {
     expect(page.vm.state.member.gold).toBe('80')
   })
 
+  it('a gift accepted before the member facts arrive leaves the balance to them, never below 0', async () => {
+    h().script('member_index/index', { body: { error_code: 0, datas: { member_info: { gold: '90', nickname: '小禾' } } }, delay: 3000 })
+    const page = await liveRoom()
+    const { panels, panel } = page.vm
+    expect(page.vm.state.member.gold).toBe('')
+    panels.openPanel('gifts')
+    panels.pickGift(panel.gifts[0])
+    await panels.sendGift()
+    expect(h().lastToast()).toBe('赠送成功')
+    expect(page.vm.state.member.gold).toBe('')
+    await advance(3000)
+    expect(page.vm.state.member.gold).toBe('90')
+  })
+
   it('a refused gift toasts its message and keeps the balance', async () => {
     live().gold['1'] = 5
     const page = await liveRoom()
@@ -120,7 +134,7 @@ describe('goods and spec', () => {
     expect(h().calls('api-live/getLiveGoods')).toHaveLength(before)
   })
 
-  it('spec groups and the variant: refused until a value is chosen, then the variant\'s own price and checkout with that goods', async () => {
+  it('spec groups and the variant: refused until a value is chosen, then the variant\'s own record and checkout with that goods', async () => {
     const page = await liveRoom()
     const { panels, panel } = page.vm
     panels.openSpec(panel.goods[0])
@@ -128,15 +142,34 @@ describe('goods and spec', () => {
     expect(panel.specShown).toMatchObject({ goods_id: '101', live_price: '29.90' })
     panels.buy()
     expect(h().lastToast()).toBe('请选择规格')
+    // the row's answer names the variant's goods id only: its record comes from the goods detail
+    expect(panel.goods[0]).not.toHaveProperty('spec_goods_list')
+    h().script('goods/goods_detail', { delay: 300, body: { error_code: 0, datas: { goods_info: { goods_id: '137', goods_name: '寿光普罗旺斯西红柿 家庭装', goods_image_primary: 'http://127.0.0.1:8090/images/goods/tomato.png', goods_price: '47.80', goods_promotion_price: '47.80', promotion_type: '' } } } })
     panels.chooseSpec(0, '1012')
-    expect(panel.specShown).toMatchObject({ goods_id: '137', goods_name: '寿光普罗旺斯西红柿 家庭装', live_price: '47.80' })
+    expect(h().calls('goods/goods_detail').map((c) => c.fields.goods_id)).toEqual(['137'])
+    // "立即购买" waits for the record it is to show
+    expect(panels.variantLoading()).toBe(true)
+    panels.buy()
+    expect(h().navigations.some((n) => n.url.includes('Confirmation'))).toBe(false)
+    await advance(300)
+    expect(panels.variantLoading()).toBe(false)
+    expect(panel.specShown).toMatchObject({ goods_id: '137', goods_name: '寿光普罗旺斯西红柿 家庭装', goods_image_url: 'http://127.0.0.1:8090/images/goods/tomato.png', live_price: '47.80' })
     panels.plus()
     panels.buy()
     expect(panel.open).toBe('')
     expect(h().top()!.route).toBe('pagesA/order/Confirmation')
     expect(h().top()!.options).toEqual({ cart_id: '137|2', ifcart: '0', order_type: '1', room_id: '11' })
-    // the row itself keeps its own goods id
+    // the row itself keeps its own goods id; a record already shown is not asked again
     expect(panel.goods[0].goods_id).toBe('101')
+    panels.openSpec(panel.goods[0])
+    panels.chooseSpec(0, '1012')
+    await flush()
+    expect(panel.specGoodsId).toBe('137')
+    expect(h().calls('goods/goods_detail')).toHaveLength(1)
+    // back to the row's own value: the row's record, at once
+    panels.chooseSpec(0, '1011')
+    expect(panel.specShown).toMatchObject({ goods_id: '101', live_price: '29.90' })
+    expect(panel.specGoodsId).toBe('101')
   })
 
   it('two groups join their keys in group order', async () => {
@@ -147,34 +180,86 @@ describe('goods and spec', () => {
     panels.chooseSpec(0, '2')
     panels.buy()
     expect(h().lastToast()).toBe('请选择规格')
+    expect(h().calls('goods/goods_detail')).toHaveLength(0)
     panels.chooseSpec(1, '7')
+    await flush()
     expect(panel.specShown).toMatchObject({ goods_id: '137', live_price: '47.80' })
     panels.buy()
     expect(h().top()!.options.cart_id).toBe('137|1')
   })
 
   it.each([
-    ['a combination missing from spec_list_mobile', (g: LiveGoods) => ({ ...g, spec_list_mobile: { 1011: '101' } })],
-    ['a variant without its own record (its price unknown)', (g: LiveGoods) => ({ ...g, spec_goods_list: [] })],
-    ['a variant whose record has no price', (g: LiveGoods) => ({ ...g, spec_goods_list: [{ goods_id: 137 }] as unknown as LiveGoods['spec_goods_list'] })],
-  ])('%s is refused', async (_name, change) => {
+    ['a combination missing from spec_list_mobile', { body: { error_code: 0, datas: {} } }, '请选择规格', 0],
+    ['a refused goods detail', { body: { error_code: 1, message: '商品不存在或已下架', datas: {} } }, '商品不存在或已下架', 1],
+    ['a goods record without a price', { body: { error_code: 0, datas: { goods_info: { goods_id: '137', goods_name: 'x' } } } }, '商品信息加载失败', 1],
+  ])('%s is refused', async (name, answer, toast, asked) => {
     const page = await liveRoom()
     const { panels, panel } = page.vm
-    panels.openSpec(change(panel.goods[0]))
+    const g = name.startsWith('a combination') ? { ...panel.goods[0], spec_list_mobile: { 1011: '101' } } : panel.goods[0]
+    h().script('goods/goods_detail', answer)
+    panels.openSpec(g)
     panels.chooseSpec(0, '1012')
+    await flush()
+    expect(h().calls('goods/goods_detail')).toHaveLength(asked)
     expect(panel.specShown).toMatchObject({ goods_id: '101', live_price: '29.90' })
-    panels.buy()
-    expect(h().lastToast()).toBe('请选择规格')
+    if (!asked) panels.buy()
+    expect(h().lastToast()).toBe(toast)
     expect(h().navigations.some((n) => n.url.includes('Confirmation'))).toBe(false)
   })
 
-  it('variant records are matched by value (a numeric goods id)', async () => {
+  it('a record lost on the way is asked again by "立即购买", which then waits for it to show', async () => {
     const page = await liveRoom()
     const { panels, panel } = page.vm
-    const g = { ...panel.goods[0], spec_list_mobile: { 1012: 137 }, spec_goods_list: [{ goods_id: 137, goods_name: '家庭装', goods_image_url: 'x', goods_price: '62.14', live_price: 47.8 }] }
-    panels.openSpec(g as unknown as LiveGoods)
+    h().script('goods/goods_detail', { fail: 'request:fail timeout' })
+    panels.openSpec(panel.goods[0])
     panels.chooseSpec(0, '1012')
-    expect(panel.specShown).toMatchObject({ goods_id: '137', live_price: '47.8' })
+    await flush()
+    expect(panels.variantLoading()).toBe(false)
+    expect(panel.specGoodsId).toBe('')
+    expect(h().toasts).toEqual([])
+    panels.buy()
+    await flush()
+    expect(h().calls('goods/goods_detail')).toHaveLength(2)
+    expect(h().navigations.some((n) => n.url.includes('Confirmation'))).toBe(false)
+    expect(panel.specShown).toMatchObject({ goods_id: '137', live_price: '47.80' })
+    panels.buy()
+    expect(h().top()!.options.cart_id).toBe('137|1')
+  })
+
+  it('an answer for an earlier choice or a closed sheet changes nothing', async () => {
+    const page = await liveRoom()
+    const { panels, panel } = page.vm
+    const g = { ...panel.goods[0], spec_value: [{ 1011: '5斤装', 1012: '家庭装', 1013: '尝鲜装' }], spec_list_mobile: { 1011: '101', 1012: '137', 1013: '138' } }
+    h().script('goods/goods_detail', { delay: 500, body: { error_code: 0, datas: { goods_info: { goods_name: '家庭装', goods_price: '47.80' } } } })
+    panels.openSpec(g)
+    panels.chooseSpec(0, '1012')
+    panels.chooseSpec(0, '1013')
+    await flush()
+    expect(panel.specShown).toMatchObject({ goods_id: '138' })
+    await advance(500)
+    expect(panel.specShown).toMatchObject({ goods_id: '138' })
+    expect(panel.specGoodsId).toBe('138')
+    h().script('goods/goods_detail', { delay: 500, body: { error_code: 0, datas: { goods_info: { goods_name: '家庭装', goods_price: '47.80' } } } })
+    panels.chooseSpec(0, '1011')
+    panels.chooseSpec(0, '1012')
+    panels.closePanel()
+    await advance(500)
+    expect(panel.open).toBe('')
+    expect(panels.variantLoading()).toBe(false)
+    expect(panel.specGoodsId).toBe('')
+  })
+
+  it('variant goods ids are read by value (a numeric id in the map)', async () => {
+    const page = await liveRoom()
+    const { panels, panel } = page.vm
+    const g = { ...panel.goods[0], goods_id: 101, spec_list_mobile: { 1011: 101, 1012: 137 } }
+    panels.openSpec(g as unknown as LiveGoods)
+    panels.chooseSpec(0, '1011')
+    expect(panel.specGoodsId).toBe('101')
+    expect(h().calls('goods/goods_detail')).toHaveLength(0)
+    panels.chooseSpec(0, '1012')
+    await flush()
+    expect(h().calls('goods/goods_detail')[0].fields.goods_id).toBe('137')
     panels.buy()
     expect(h().top()!.options.cart_id).toBe('137|1')
   })

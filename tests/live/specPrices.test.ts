@@ -53,6 +53,7 @@ describe('live room spec sheet', () => {
       for (const keys of choices) {
         panels.openSpec(row)
         keys.forEach((k, i) => panels.chooseSpec(i, k))
+        await flush()
         const id = panel.specGoodsId
         expect(id, `${row.goods_name} ${keys.join('|')}`).not.toBe('')
         // a variant of this goods: the same produce, the same store
@@ -98,6 +99,7 @@ describe('short-video linked goods spec sheet', () => {
       for (const keys of g.spec_name.length ? combinations(groups) : [[]]) {
         page.vm.chooseGoods(i)
         keys.forEach((k, gi) => page.vm.chooseSpec(gi, k))
+        await flush()
         const v = goodsById(state.goodsId)!
         expect(v.goods_name.startsWith(base.goods_name.split(' ')[0]), `${g.goods_name} → ${v.goods_name}`).toBe(true)
         const shown = (state.shown || state.chosen)!.goods_price

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 // The views of the built screens rendered over bad answers to what they load: no error in the
-// render, in a watcher or in a computed the template reads, and no loader left up.
-import { afterAll, beforeAll, describe, expect } from 'vitest'
+// render, in a watcher or in a computed the template reads, no component left unresolved, and no
+// loader left up.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { test } from '@fast-check/vitest'
 import { nextTick, type App, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { flush, h, installHarness } from '../harness'
-import { uniComponents } from '../harness/mount'
+import { uniComponents, uniTagStubs } from '../harness/mount'
+import { matchEasycom } from '../harness/easycom'
 import { installGlobals } from '@/globals'
 import { answerFor, lastChange, variationArb } from './answers'
 import { catchEscapes, describeError, keyOf, openFresh, quietConsole, releaseEscapes, settle } from './drive'
@@ -31,6 +33,10 @@ const watchErrors = {
     installGlobals(app)
     // errors in render functions, watchers and lifecycle hooks of the view
     app.config.errorHandler = (e) => void viewErrors.push(e)
+    // a tag that is neither imported nor an easycom name renders as an unknown element
+    app.config.warnHandler = (msg) => {
+      if (msg.startsWith('Failed to resolve component')) viewErrors.push(new Error(msg.split('\n')[0]))
+    }
   },
 }
 
@@ -90,4 +96,22 @@ describe.each(pairs.map((p) => [`${p.rec.screen.route} · ${p.key}`, p] as const
     expect(errors, `errors after: ${change}`).toEqual([])
     expect(h().loadingShown, 'a loading indicator is left up').toBe(false)
   }, TIMEOUT)
+})
+
+// Every template of the app, whatever its branches show: a component tag that the compiler left to
+// the runtime registry (neither uni's own tag nor an import) resolves only when easycom names it;
+// any other one is an unknown element in the app, without its methods.
+const templates = import.meta.glob(['../../src/**/*.vue', '../../src/**/*.nvue'])
+
+describe('component tags', () => {
+  it('every template names only components that resolve', async () => {
+    const unresolved: string[] = []
+    for (const [file, load] of Object.entries(templates)) {
+      const c = ((await load()) as { default: { render?: unknown; setup?: unknown } }).default
+      const code = `${String(c.render ?? '')}\n${String(c.setup ?? '')}`
+      for (const m of code.matchAll(/\bresolveComponent\("(.+?)"/g)) if (!(m[1] in uniTagStubs) && !matchEasycom(m[1])) unresolved.push(`${file.replace('../../', '')} <${m[1]}>`)
+    }
+    expect(Object.keys(templates).length).toBeGreaterThan(150)
+    expect(unresolved).toEqual([])
+  })
 })

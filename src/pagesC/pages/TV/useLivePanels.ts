@@ -9,6 +9,7 @@ import { isOn, sameCode } from '@/util/flag'
 import type { PageLife } from '@/util/pageAlive'
 import { keyedFlight, singleFlight } from '@/util/singleFlight'
 import { queryOf, routeWith } from '@/util/route'
+import { createVariantLoader } from '@/pagesC/common/goodsVariant'
 import type { ExplainData, MemberFacts } from './useDetails'
 
 export const GOODS_URL = '/live/index.php?act=api-live&op=getLiveGoods'
@@ -37,8 +38,6 @@ export interface LiveGoods {
   spec_name?: string[] | Record<string, string>
   spec_value?: Array<Record<string, string>> | Record<string, Record<string, string>>
   spec_list_mobile?: Record<string, string>
-  /** The variants the choices lead to, each with its own prices. */
-  spec_goods_list?: SpecVariant[]
   [k: string]: unknown
 }
 
@@ -142,14 +141,19 @@ export function specGroupsOf(g: LiveGoods): SpecGroup[] {
   })
 }
 
-/** The variant record of goods id `id` (matched by value), from the row's variants or the row itself. */
-export function variantOf(g: LiveGoods, id: string): SpecVariant | null {
-  const want = txt(id)
-  if (!want) return null
-  const found = list<Record<string, unknown>>(g.spec_goods_list).find((v) => txt(v.goods_id) === want)
-  const r: Record<string, unknown> | undefined = found ?? (txt(g.goods_id) === want ? g : undefined)
-  if (!r || !txt(r.live_price)) return null
-  return { goods_id: want, goods_name: txt(r.goods_name) || txt(g.goods_name), goods_image_url: txt(r.goods_image_url) || txt(g.goods_image_url), goods_price: txt(r.goods_price), live_price: txt(r.live_price) }
+/** What the spec sheet shows for the row's own goods. */
+export const rowRecord = (g: LiveGoods): SpecVariant => ({
+  goods_id: txt(g.goods_id),
+  goods_name: txt(g.goods_name),
+  goods_image_url: txt(g.goods_image_url),
+  goods_price: txt(g.goods_price),
+  live_price: txt(g.live_price),
+})
+
+/** The goods id a full choice of every group leads to ("" while a group is open or the map lacks it). */
+export function chosenGoodsId(g: LiveGoods, groups: SpecGroup[]): string {
+  if (groups.some((x) => !x.chosen)) return ''
+  return txt(g.spec_list_mobile?.[groups.map((x) => x.chosen).join('|')])
 }
 
 /** The viewer's shown name. */
@@ -184,6 +188,7 @@ export function createLivePanels(room: RoomContext) {
   })
 
   let firstGoods = true
+  const variants = createVariantLoader(life)
   /** Coupons this member took in this room. */
   const claimed = new Set<string>()
   let explainTimer: ReturnType<typeof setTimeout> | null = null
@@ -263,6 +268,7 @@ export function createLivePanels(room: RoomContext) {
 
   function closePanel(): void {
     if (panel.open === 'gifts') clearGift()
+    if (panel.open === 'spec') variants.cancel()
     panel.open = ''
   }
 
@@ -274,10 +280,11 @@ export function createLivePanels(room: RoomContext) {
   // ---- spec and quantity ----
 
   function openSpec(g: LiveGoods): void {
+    variants.cancel()
     panel.specGoods = { ...g }
     panel.specGroups = specGroupsOf(g)
     panel.specGoodsId = panel.specGroups.length ? '' : txt(g.goods_id)
-    panel.specShown = variantOf(g, txt(g.goods_id)) ?? { goods_id: txt(g.goods_id), goods_name: txt(g.goods_name), goods_image_url: txt(g.goods_image_url), goods_price: txt(g.goods_price), live_price: txt(g.live_price) }
+    panel.specShown = rowRecord(g)
     panel.open = 'spec'
   }
 
@@ -285,15 +292,30 @@ export function createLivePanels(room: RoomContext) {
     const group = panel.specGroups[groupIndex]
     if (!group || !panel.specGoods) return
     group.chosen = key
-    if (panel.specGroups.some((x) => !x.chosen)) {
-      panel.specGoodsId = ''
+    showChosen()
+  }
+
+  /**
+   * The sheet's head follows the full choice: the row's own record, or the variant's record from
+   * the goods detail action. Until that record shows, the variant cannot be bought: its name,
+   * picture and price were never seen.
+   */
+  function showChosen(): void {
+    const g = panel.specGoods
+    if (!g) return
+    const id = chosenGoodsId(g, panel.specGroups)
+    panel.specGoodsId = ''
+    if (!id || id === txt(g.goods_id)) {
+      variants.cancel()
+      panel.specShown = rowRecord(g)
+      panel.specGoodsId = id
       return
     }
-    const joined = panel.specGroups.map((x) => x.chosen).join('|')
-    // a variant whose own price is unknown cannot be bought: its price was never shown
-    const variant = variantOf(panel.specGoods, txt(panel.specGoods.spec_list_mobile?.[joined]))
-    panel.specGoodsId = variant ? variant.goods_id : ''
-    if (variant) panel.specShown = variant
+    void variants.get(id).then((r) => {
+      if (!r || panel.specGoods !== g || panel.open !== 'spec' || chosenGoodsId(g, panel.specGroups) !== id) return
+      panel.specShown = { goods_id: id, goods_name: r.goods_name || txt(g.goods_name), goods_image_url: r.goods_image_url || txt(g.goods_image_url), goods_price: '', live_price: r.price }
+      panel.specGoodsId = id
+    })
   }
 
   function minus(): void {
@@ -313,10 +335,12 @@ export function createLivePanels(room: RoomContext) {
     uni.navigateTo({ url: routeWith('/pages/distribution/shopInfo', [['goods_id', panel.specGoodsId || panel.specGoods.goods_id], ['state', 1]]) })
   }
 
-  /** "立即购买": every group chosen and known, then checkout with this room. */
+  /** "立即购买": every group chosen and its variant shown, then checkout with this room. */
   function buy(): void {
-    if (!panel.specGoods) return
+    if (!panel.specGoods || variants.loading()) return
     if (!panel.specGoodsId) {
+      // a variant whose record was lost on the way is asked again
+      if (chosenGoodsId(panel.specGoods, panel.specGroups)) return showChosen()
       uni.showToast({ title: '请选择规格', icon: 'none' })
       return
     }
@@ -406,9 +430,11 @@ export function createLivePanels(room: RoomContext) {
       return
     }
     closePanel()
-    const gold = Number(room.state.member.gold)
+    // a balance not yet known (member facts still on their way) stays as the facts will bring it
+    const held = txt(room.state.member.gold).trim()
+    const gold = Number(held)
     const spent = Number(g.need_gold) * count
-    if (Number.isFinite(gold) && Number.isFinite(spent)) room.state.member = { ...room.state.member, gold: String(gold - spent) }
+    if (held && Number.isFinite(gold) && Number.isFinite(spent)) room.state.member = { ...room.state.member, gold: String(gold - spent) }
     uni.showToast({ title: '赠送成功', icon: 'none', duration: 1000 })
     selectedGift = g
     room.announce('gift', count, g.gift_name)
@@ -496,6 +522,8 @@ export function createLivePanels(room: RoomContext) {
     plus,
     specGoodsPage,
     buy,
+    /** The chosen variant's record is on its way ("立即购买" waits for it). */
+    variantLoading: () => variants.loading(),
     getVouchers,
     claim: (vid: string) => claim(vid),
     claimBusy: (vid: string) => claim.busy(vid),

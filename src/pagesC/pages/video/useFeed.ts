@@ -1,7 +1,8 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
 import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { request as liverequest } from '@/common/api_sign/liverequest'
+import { createVariantLoader } from '@/pagesC/common/goodsVariant'
 import { usePageAlive } from '@/util/pageAlive'
 import { isOn, sameCode } from '@/util/flag'
 import { keyedFlight, singleFlight } from '@/util/singleFlight'
@@ -42,12 +43,11 @@ export interface LinkedGoods {
   spec_name: string[]
   spec_value: Array<Record<string, string>>
   spec_list_mobile: Record<string, string>
-  /** The variants the choices lead to, each with its own price. */
-  spec_goods_list: GoodsVariant[]
   [field: string]: unknown
 }
 export interface GoodsVariant {
   goods_id: string
+  goods_name: string
   goods_image_url: string
   goods_price: string
 }
@@ -100,16 +100,11 @@ function readGoods(r: Record<string, unknown>): LinkedGoods {
     spec_name: names,
     spec_value: values,
     spec_list_mobile: Object.fromEntries(Object.entries(map).map(([k, v]) => [k, text(v)])),
-    spec_goods_list: records(r.spec_goods_list).map((v) => ({ goods_id: text(v.goods_id), goods_image_url: text(v.goods_image_url), goods_price: text(v.goods_price) })),
   }
 }
 
-/** The record of variant `id` (by value): one of the goods' variants, or the goods itself; null when its price is unknown. */
-export function variantOf(g: LinkedGoods, id: string): GoodsVariant | null {
-  const found = g.spec_goods_list.find((v) => v.goods_id === id) ?? (g.goods_id === id ? g : undefined)
-  if (!id || !found || !found.goods_price) return null
-  return { goods_id: id, goods_image_url: found.goods_image_url || g.goods_image_url, goods_price: found.goods_price }
-}
+/** What the spec sheet shows for the linked goods itself. */
+const ownRecord = (g: LinkedGoods): GoodsVariant => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image_url: g.goods_image_url, goods_price: g.goods_price })
 
 /** The goods has options to choose from. */
 export const hasSpecs = (g: LinkedGoods | null): boolean => !!g && Object.keys(g.spec_list_mobile).length > 0
@@ -117,6 +112,7 @@ export const hasSpecs = (g: LinkedGoods | null): boolean => !!g && Object.keys(g
 export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
   const life = usePageAlive()
   const players = feedPlayers()
+  const variants = createVariantLoader(life)
   const state = reactive({
     width: 375,
     height: 667,
@@ -200,10 +196,15 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
       .filter((v) => v.id !== opened && !state.list.some((x) => x.id === v.id))
     state.list.push(...more)
     players.rebuild(state.list.length)
-    life.later(() => {
-      players.play(state.current)
-      state.playing = true
-    }, 200)
+    life.later(() => startPlay(state.current), 200)
+  }
+
+  /** Plays position `p` and marks the feed playing; a refusal (the web's autoplay rule) waits for a tap. */
+  function startPlay(p: number): void {
+    state.playing = true
+    void Promise.resolve(players.play(p, state.list[p]?.video_url)).then((ok) => {
+      if (ok === false && life.alive() && state.current === p) state.playing = false
+    })
   }
 
   onLoad((query?: Record<string, string>) => {
@@ -245,16 +246,19 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     players.pause(state.current)
     players.seek(state.current, 0)
     state.playing = false
-    if (p === state.current + 1 || p === state.current - 1) {
-      players.play(p)
-      state.playing = true
-    }
+    const neighbour = p === state.current + 1 || p === state.current - 1
     if (state.list.length - p < 2) void loadPage()
     state.current = p
     state.progress = 0
     state.duration = 0
     state.playTime = '00:00'
     state.durationTime = '00:00'
+    if (!neighbour) return
+    // the web gives only the current position a source: p plays once its view has it
+    state.playing = true
+    void nextTick(() => {
+      if (life.alive() && state.current === p && state.playing) startPlay(p)
+    })
   }
 
   const like = keyedFlight(async (_id: string, rec: VideoRecord): Promise<void> => {
@@ -276,6 +280,9 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
 
   /** A tap on a video: a second tap within 500 ms likes it and raises a heart, any other toggles playback. */
   function tapVideo(e: { timeStamp?: number } | undefined, index: number, rec: VideoRecord): void {
+    // only the current video is on screen: a tap on another (a mouse swipe ends in a click on the
+    // video it left) is not the member's
+    if (index !== state.current) return
     const at = Number(e?.timeStamp) || Date.now()
     if (state.lastTap && at - state.lastTap < DOUBLE_TAP_MS) {
       if (!sameCode(rec.is_like, 1) && !liking(rec)) void like(rec.id, rec)
@@ -283,10 +290,7 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     } else if (state.playing) {
       players.pause(index)
       state.playing = false
-    } else {
-      players.play(index)
-      state.playing = true
-    }
+    } else startPlay(index)
     state.lastTap = at
   }
 
@@ -425,30 +429,57 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
   function chooseGoods(index: number): void {
     const g = state.goods[index]
     if (!g) return
+    variants.cancel()
     state.chosen = g
     state.goodsId = g.goods_id
     state.optionId = ''
     state.specKeys = []
-    state.shown = { goods_id: g.goods_id, goods_image_url: g.goods_image_url, goods_price: g.goods_price }
+    state.shown = ownRecord(g)
     state.specOpen = true
+  }
+
+  /** The option key and goods id of a full choice ("" while a group is open or the map lacks it). */
+  function chosenOption(g: LinkedGoods): { joined: string; id: string } {
+    const keys = state.specKeys
+    const complete = g.spec_name.length > 0 && g.spec_name.every((_n, i) => !!keys[i])
+    const joined = keys.slice(0, Math.max(1, g.spec_name.length)).join('|')
+    return complete ? { joined, id: g.spec_list_mobile[joined] ?? '' } : { joined: '', id: '' }
   }
 
   /** A value chip of spec group `group`: once every group has a value, its variant is the goods. */
   function chooseSpec(group: number, key: string): void {
-    const g = state.chosen
-    if (!g) return
+    if (!state.chosen) return
     const keys = [...state.specKeys]
     keys[group] = key
     state.specKeys = keys
-    const complete = g.spec_name.length > 0 && g.spec_name.every((_n, i) => !!keys[i])
-    const joined = keys.slice(0, Math.max(1, g.spec_name.length)).join('|')
-    // a variant whose own price is unknown cannot be bought: its price was never shown
-    const variant = complete ? variantOf(g, g.spec_list_mobile[joined] ?? '') : null
-    if (variant) {
-      state.goodsId = variant.goods_id
+    showChosen()
+  }
+
+  /**
+   * The sheet follows the full choice: the linked goods' own record, or the variant's record from
+   * the goods detail action. Until that record shows, the option counts as not chosen: its
+   * picture and price were never seen.
+   */
+  function showChosen(): void {
+    const g = state.chosen
+    if (!g) return
+    const { joined, id } = chosenOption(g)
+    state.optionId = ''
+    if (!id || id === g.goods_id) {
+      variants.cancel()
+      state.shown = ownRecord(g)
+      if (id) {
+        state.goodsId = id
+        state.optionId = joined
+      }
+      return
+    }
+    void variants.get(id).then((r) => {
+      if (!r || state.chosen !== g || !state.specOpen || chosenOption(g).id !== id) return
+      state.goodsId = id
       state.optionId = joined
-      state.shown = variant
-    } else state.optionId = ''
+      state.shown = { goods_id: id, goods_name: r.goods_name || g.goods_name, goods_image_url: r.goods_image_url || g.goods_image_url, goods_price: r.price }
+    })
   }
 
   function minus(): void {
@@ -460,7 +491,12 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
   }
 
   function buy(): void {
-    if (hasSpecs(state.chosen) && !state.optionId) return void uni.showToast({ title: '请选择规格', icon: 'none' })
+    if (variants.loading()) return
+    if (hasSpecs(state.chosen) && !state.optionId) {
+      // a variant whose record was lost on the way is asked again
+      if (state.chosen && chosenOption(state.chosen).id) return showChosen()
+      return void uni.showToast({ title: '请选择规格', icon: 'none' })
+    }
     if (!state.goodsId) return
     state.specOpen = false
     state.goodsOpen = false
@@ -533,8 +569,13 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     minus,
     plus,
     buy,
+    /** The chosen option's record is on its way ("立即购买" waits for it). */
+    variantLoading: () => variants.loading(),
     closeGoods: () => (state.goodsOpen = false),
-    closeSpec: () => (state.specOpen = false),
+    closeSpec: () => {
+      variants.cancel()
+      state.specOpen = false
+    },
     openGiftBag,
     closeGiftBag: () => (state.giftBagOpen = false),
     download,
