@@ -436,3 +436,23 @@ describe('the scratch card', () => {
     expect(draws()).toBe(2)
   })
 })
+
+describe('an address handed back to a game', () => {
+  afterEach(() => setScratchSurface(null))
+
+  it.each([
+    ['wheel', openWheel, 1, 'lid=1&aid=2', '奖品已发货，不能修改地址'],
+    ['nine-box', openNine, 2, 'lid=2&aid=99', '收货地址不存在'],
+    ['scratch card', openScratch, 3, 'lid=13&aid=1', '奖品不存在'],
+  ])('the %s toasts a refused save, never "设置成功", and stays usable', async (_n, opener, id, q, refusal) => {
+    loginAsMember()
+    if (opener === openScratch) fakeSurface()
+    const page = await opener(`${q}&id=${id}`)
+    await flush()
+    expect(h().calls('bigwheel/sendinfo_save')).toHaveLength(1)
+    expect(toastTitles()).toContain(refusal)
+    expect(toastTitles()).not.toContain('设置成功')
+    expect(page.vm.base.saving).toBe(false)
+    expect(page.vm.base.items.length).toBeGreaterThan(0)
+  })
+})
