@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { advance, flush, fire, h } from '../harness'
-import { spinDeg, wheelGeometry } from '@/pagesA/pages/prizeDraw/useBigCircle'
+import { sectorClip, spinDeg, wheelGeometry } from '@/pagesA/pages/prizeDraw/useBigCircle'
 import { hiddenTel, pointsOffer, voucherRoute } from '@/pagesA/pages/prizeDraw/lottery'
 import { scratchKind, transparentCount } from '@/pagesA/pages/prizeDraw/useSqueegee'
 import { setScratchSurface } from '@/platform/scratchSurface'
@@ -19,10 +19,26 @@ describe('wheel geometry', () => {
     [7, 261, 142],
     [8, 225, 162],
     [9, 197, 169],
-    [10, 176, 0],
-    [12, 145, 0],
+    // from ten slots on the box is centred over the disc
+    [10, 176, 184],
+    [12, 145, 199.5],
+    [20, 86, 229],
   ])('%i slots: box %i wide at %i', (n, width, left) => {
     expect(wheelGeometry(n)).toEqual({ deg2: 180 / n, boxWidth: width, boxWidth2: left })
+  })
+
+  /** Degrees of the disc a drawn sector covers: a box clipped to a triangle, or the whole box. */
+  const covered = (n: number): number => {
+    const { boxWidth } = wheelGeometry(n)
+    const half = sectorClip(n) === 'none' ? 90 : (Math.atan(boxWidth / 2 / 272) * 180) / Math.PI
+    return 2 * half
+  }
+
+  it.each([2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 16, 24])('%i slots: each sector turns about the centre of the disc and covers its share of it', (n) => {
+    const { boxWidth, boxWidth2 } = wheelGeometry(n)
+    // the fixed offsets of up to nine slots sit within a few units of the centre
+    expect(Math.abs(boxWidth2 + boxWidth / 2 - 272)).toBeLessThanOrEqual(n < 10 ? 6 : 0)
+    expect(Math.abs(covered(n) - 360 / n)).toBeLessThan(0.5)
   })
 
   it('a wheel of one slot has no geometry', () => {
