@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { advance, flush, fire, h } from '../harness'
 import { sectorClip, spinDeg, wheelGeometry } from '@/pagesA/pages/prizeDraw/useBigCircle'
-import { hiddenTel, pointsOffer, voucherRoute } from '@/pagesA/pages/prizeDraw/lottery'
+import { costLine, hiddenTel, pointsOffer, voucherRoute } from '@/pagesA/pages/prizeDraw/lottery'
 import { scratchKind, transparentCount } from '@/pagesA/pages/prizeDraw/useSqueegee'
 import { setScratchSurface } from '@/platform/scratchSurface'
 import { account, walletModule } from '../../sandbox/actions/wallet'
@@ -73,6 +73,14 @@ describe('shared rules', () => {
     [0, 10, 1, null],
     [-1, 5, '', '是否使用5积分进行抽奖'],
   ])('left %s, cost %s, order draws %s → %s', (left, cost, order, q) => expect(pointsOffer(left, cost, order)).toBe(q))
+
+  it.each([
+    [10, 0, '次数用完后每次抽奖消耗 10 积分'],
+    ['5', '0', '次数用完后每次抽奖消耗 5 积分'],
+    ['0', 0, ''],
+    ['', 0, ''],
+    [10, '1', ''],
+  ])('the cost line of price %j, order draws %j: %j', (cost, order, line) => expect(costLine(cost, order)).toBe(line))
 
   it.each([
     ['whole store with a store', { voucher_t_range: '0', voucher_t_store_id: '3' }, true, { url: '/pages/store/store?store_id=3' }],
@@ -437,6 +445,84 @@ describe('the scratch card', () => {
     expect(page.vm.state.figure).toBeGreaterThanOrEqual(2000)
     expect(draws()).toBe(0)
     expect(page.vm.base.isDisable).toBe(false)
+  })
+
+  /** The scratch activity with a points price and no draw left for member 1. */
+  async function pricedCard(cost = '5') {
+    loginAsMember()
+    const a = lottery().activities[2]
+    a.consumePoint = cost
+    a.is_order_draw = 0
+    lottery().used['1:3'] = 9
+    const page = await openScratch()
+    await flush()
+    expect(page.vm.base.left).toBe(0)
+    return page
+  }
+  const points = () => account(h().backend.stateOf(walletModule), '1').points
+
+  it('with no draw left and a points price it asks before scratching; cancel scratches nothing and spends nothing', async () => {
+    const page = await pricedCard()
+    const before = points()
+    h().answerModal(false)
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await flush()
+    expect(h().modals).toMatchObject([{ title: '提示', content: '是否使用5积分进行抽奖' }])
+    await scratch(page, 25)
+    expect(surface.calls.filter((c) => c.startsWith('clear'))).toEqual([])
+    expect(surface.reads).toEqual([])
+    expect(draws()).toBe(0)
+    expect(page.vm.base.isDisable).toBe(false)
+    expect(points()).toBe(before)
+    // the next touch asks again
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await flush()
+    expect(h().modals).toHaveLength(2)
+  })
+
+  it('confirmed, the card scratches and draws once, spending the points; a fresh card asks again', async () => {
+    const page = await pricedCard()
+    const before = points()
+    h().answerModal(true)
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await flush()
+    expect(h().modals).toHaveLength(1)
+    await scratch(page, 20)
+    expect(draws()).toBe(1)
+    expect(page.vm.state.isfinish).toBe(true)
+    // the first seeded draw wins a voucher: the price is all that moves the points
+    expect(page.vm.state.prizeType).toBe(4)
+    expect(points()).toBe(before - 5)
+    expect(page.vm.base.left).toBe(0)
+    page.vm.touchStart({})
+    page.vm.cshua()
+    h().answerModal(false)
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await flush()
+    expect(h().modals).toHaveLength(2)
+    await scratch(page, 25)
+    expect(draws()).toBe(1)
+  })
+
+  it.each([
+    ['draws left', { left: 2 }],
+    ['no points price', { cost: '0' }],
+    ['an empty price', { cost: '' }],
+    ['order-only draws', { order: 1 }],
+  ])('with %s the card scratches without asking', async (_n, o: { left?: number; cost?: string; order?: number }) => {
+    loginAsMember()
+    const a = lottery().activities[2]
+    a.consumePoint = o.cost ?? '5'
+    a.is_order_draw = o.order ?? 0
+    lottery().used['1:3'] = o.left ? 0 : 9
+    a.bonus = o.left ?? 1
+    const page = await openScratch()
+    await flush()
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await scratch(page, 20)
+    expect(h().modals).toEqual([])
+    expect(draws()).toBe(1)
   })
 
   it('counts only pixels with alpha below 128', () => {

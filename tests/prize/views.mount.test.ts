@@ -7,9 +7,11 @@ import myPrize from '@/pagesA/pages/prizeDraw/MyPrize.vue'
 import prizeD from '@/pagesA/prizeD.vue'
 import nineBoxs from '@/pagesA/pages/prizeDraw/nineBoxs.vue'
 import bigCircle from '@/pagesA/pages/prizeDraw/bigCircle.vue'
+import squeegee from '@/pagesA/pages/prizeDraw/squeegee.vue'
+import { setScratchSurface } from '@/platform/scratchSurface'
 import { advance, flush, h } from '../harness'
 import { closePage, mountPage } from '../harness/mount'
-import { loginAsMember, lottery } from './screens'
+import { fakeSurface, loginAsMember, lottery } from './screens'
 
 afterEach(closePage)
 
@@ -113,5 +115,22 @@ describe('wheel view', () => {
       { width: '544rpx', left: '0rpx', clipPath: 'none', transform: 'rotate(0deg)' },
       { width: '544rpx', left: '0rpx', clipPath: 'none', transform: 'rotate(180deg)' },
     ])
+  })
+})
+
+describe('scratch card view', () => {
+  afterEach(() => setScratchSurface(null))
+
+  it.each([
+    ['a points price', '8', 0, '次数用完后每次抽奖消耗 8 积分'],
+    ['order-only draws', '8', 1, null],
+    ['no price', '0', 0, null],
+  ])('with %s the cost line reads %j', async (_n, cost, order, line) => {
+    loginAsMember()
+    fakeSurface()
+    Object.assign(lottery().activities[2], { consumePoint: cost, is_order_draw: order })
+    const w = await mountPage('/pagesA/pages/prizeDraw/squeegee?id=3', squeegee)
+    const shown = w.find('.game__cost')
+    expect(shown.exists() ? shown.text() : null).toBe(line)
   })
 })
