@@ -47,11 +47,11 @@ add(
   'pagesC/static/images/live_heart.png',
   160,
   120,
-  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffcdd2"/><stop offset="1" stop-color="#f48fb1"/></linearGradient></defs><rect width="160" height="120" rx="12" fill="url(#g)"/>` +
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ORANGE}"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs><rect width="160" height="120" rx="12" fill="url(#g)"/>` +
     glyph('heart', 52, 32, 56),
 )
 // short-video publishing: the empty upload place
-add('pagesC/static/images/post-video.png', 200, 200, `<rect x="2" y="2" width="196" height="196" rx="16" fill="#f6f6f6" stroke="#cccccc" stroke-width="3" stroke-dasharray="10 8"/>` + glyph('video-plus', 60, 60, 80, GREY, 1.6))
+add('pagesC/static/images/post-video.png', 200, 200, `<rect x="2" y="2" width="196" height="196" rx="16" fill="#f8f8f8" stroke="${GREY}" stroke-width="3" stroke-dasharray="10 8"/>` + glyph('video-plus', 60, 60, 80, GREY, 1.6))
 // short-video feed controls (white on the video)
 const onVideo = (path, name) => add(path, 64, 64, `<circle cx="32" cy="32" r="30" fill="#000000" opacity="0.25"/>` + glyph(name, 14, 14, 36, '#ffffff', 2))
 add('pagesC/static/images/likebnt.png', 64, 64, glyph('heart', 6, 6, 52, '#ffffff', 2))
@@ -98,7 +98,8 @@ for (const [id, [bg, hair]] of Object.entries(faces)) {
   )
 }
 
-writePictures(pictures, { keep: !process.env.REDRAW })
+// ONLY=<text> redraws just the pictures whose path holds the text
+writePictures(pictures.filter((p) => p.path.includes(process.env.ONLY ?? '')), { keep: !process.env.REDRAW })
 
 // ---- the animated on-air mark: four frames of rising bars, a plain GIF89a ----
 function gif(w, h, palette, frames, delay) {

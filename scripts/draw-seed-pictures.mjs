@@ -163,6 +163,15 @@ banner('sandbox/public/images/topic/oblong1.png', 345, 160, '#F8BBD0', '#EC407A'
 banner('sandbox/public/images/topic/oblong2.png', 345, 160, '#FFE082', '#FFA000', ['mango'], ['芒果季', '树上熟 现摘发'])
 banner('sandbox/public/images/topic/oblong3.png', 345, 160, '#CE93D8', '#8E24AA', ['grape'], ['葡萄季', '阳光玫瑰 脆甜'])
 banner('sandbox/public/images/topic/oblong4.png', 345, 160, '#90CAF9', '#1E88E5', ['apple'], ['苹果季', '高原红富士'])
+// the promotion screens' banners: flash sale, rush list, discount list, group buying, bargains and
+// the distribution list, each with its own offer
+banner('sandbox/public/images/banner/promo-flash.png', 750, 300, '#E4393C', '#C62828', ['strawberry', 'grape', 'mango'], ['限时秒杀', '整点开抢 手慢无', '马上抢'])
+banner('sandbox/public/images/banner/promo-rush.png', 750, 300, '#FF7A21', '#E4393C', ['honey', 'walnut', 'tea'], ['限量抢购', '每日好货 限量开抢', '立即抢购'])
+banner('sandbox/public/images/banner/promo-discount.png', 750, 300, '#F06292', '#D81B60', ['apple', 'pear', 'orange'], ['限时折扣', '精选好货 低至5折', '去看看'])
+banner('sandbox/public/images/banner/promo-group.png', 750, 300, '#FF8A65', '#E4393C', ['banana', 'orange2', 'pomelo'], ['拼团更优惠', '好友一起拼 低价买好货', '去拼团'])
+banner('sandbox/public/images/banner/promo-bargain.png', 750, 300, '#FFB300', '#FF7A21', ['egg', 'walnut', 'pinenut'], ['砍价免费拿', '邀好友帮砍 砍到底价', '去砍价'])
+banner('sandbox/public/images/banner/promo-fresh.png', 750, 300, '#66BB6A', '#2E9B4F', ['tomato', 'cucumber', 'carrot'], ['产地鲜直供', '果蔬粮油 产地直发', '新鲜到家'])
+banner('sandbox/public/images/banner/promo-share.png', 750, 300, '#2E9B4F', '#1B6B35', ['rice', 'oil', 'honey'], ['分享赚佣金', '一键分享 成交得佣金', '去推广'])
 // the older home's pop-up advert: a tall card with its offer
 function advert(path, w, h, from, to, items, [title, line, button]) {
   let body = `<rect width="${w}" height="${h}" rx="32" fill="${from}"/><circle cx="${w}" cy="0" r="${w * 0.6}" fill="#fff" opacity="0.1"/><rect y="${h * 0.62}" width="${w}" height="${h * 0.38}" rx="32" fill="${to}" opacity="0.4"/>`

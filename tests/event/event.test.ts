@@ -147,14 +147,22 @@ describe('complaint and sign-up sheets', () => {
     if (!skip.includes('area_info')) vm.onConfirm({ label: '山东省-潍坊市-寿光市', province_code: '37', city_code: '3707', area_code: '370783' })
   }
 
-  it.each([
-    [['name', 'phone', 'area_info', 'address', 'vercode'], '姓名不能为空！'],
-    [['phone', 'area_info'], '手机号不能为空！'],
-    [['area_info', 'vercode'], '地区不能为空！'],
-    [['address'], '详细地址不能为空！'],
-    [['vercode'], '验证码不能为空！'],
-  ])('sign-up without %j says only %s and sends nothing', async (skip, text) => {
-    const page = h().open('/pagesB/pages/user/activity', useActivity)
+  it.each(
+    [
+      [['name', 'phone', 'area_info', 'address', 'vercode'], '姓名不能为空！'],
+      [['phone', 'area_info'], '手机号不能为空！'],
+      [['area_info', 'vercode'], '地区不能为空！'],
+      // the region is asked before the street address
+      [['area_info', 'address'], '地区不能为空！'],
+      [['address'], '详细地址不能为空！'],
+      [['vercode'], '验证码不能为空！'],
+    ].flatMap(([skip, text]) => [
+      ['the landing page', skip, text, LANDING, useIndex],
+      ['the popups page', skip, text, '/pagesB/pages/user/activity', useActivity],
+    ]) as Array<[string, string[], string, string, () => any]>,
+  )('%s: sign-up without %j says only %s and sends nothing', async (_n, skip, text, route, setup) => {
+    const page = h().open(route, setup)
+    await flush()
     fill(page.vm, skip)
     page.vm.toggleAgree()
     await page.vm.partic()

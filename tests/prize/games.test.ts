@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { advance, flush, fire, h } from '../harness'
-import { spinDeg, wheelGeometry } from '@/pagesA/pages/prizeDraw/useBigCircle'
-import { hiddenTel, pointsOffer, voucherRoute } from '@/pagesA/pages/prizeDraw/lottery'
+import { sectorClip, spinDeg, wheelGeometry } from '@/pagesA/pages/prizeDraw/useBigCircle'
+import { costLine, hiddenTel, pointsOffer, voucherRoute } from '@/pagesA/pages/prizeDraw/lottery'
 import { scratchKind, transparentCount } from '@/pagesA/pages/prizeDraw/useSqueegee'
 import { setScratchSurface } from '@/platform/scratchSurface'
 import { account, walletModule } from '../../sandbox/actions/wallet'
@@ -19,10 +19,26 @@ describe('wheel geometry', () => {
     [7, 261, 142],
     [8, 225, 162],
     [9, 197, 169],
-    [10, 176, 0],
-    [12, 145, 0],
+    // from ten slots on the box is centred over the disc
+    [10, 176, 184],
+    [12, 145, 199.5],
+    [20, 86, 229],
   ])('%i slots: box %i wide at %i', (n, width, left) => {
     expect(wheelGeometry(n)).toEqual({ deg2: 180 / n, boxWidth: width, boxWidth2: left })
+  })
+
+  /** Degrees of the disc a drawn sector covers: a box clipped to a triangle, or the whole box. */
+  const covered = (n: number): number => {
+    const { boxWidth } = wheelGeometry(n)
+    const half = sectorClip(n) === 'none' ? 90 : (Math.atan(boxWidth / 2 / 272) * 180) / Math.PI
+    return 2 * half
+  }
+
+  it.each([2, 3, 4, 5, 6, 7, 8, 9, 10, 12, 16, 24])('%i slots: each sector turns about the centre of the disc and covers its share of it', (n) => {
+    const { boxWidth, boxWidth2 } = wheelGeometry(n)
+    // the fixed offsets of up to nine slots sit within a few units of the centre
+    expect(Math.abs(boxWidth2 + boxWidth / 2 - 272)).toBeLessThanOrEqual(n < 10 ? 6 : 0)
+    expect(Math.abs(covered(n) - 360 / n)).toBeLessThan(0.5)
   })
 
   it('a wheel of one slot has no geometry', () => {
@@ -57,6 +73,14 @@ describe('shared rules', () => {
     [0, 10, 1, null],
     [-1, 5, '', '是否使用5积分进行抽奖'],
   ])('left %s, cost %s, order draws %s → %s', (left, cost, order, q) => expect(pointsOffer(left, cost, order)).toBe(q))
+
+  it.each([
+    [10, 0, '次数用完后每次抽奖消耗 10 积分'],
+    ['5', '0', '次数用完后每次抽奖消耗 5 积分'],
+    ['0', 0, ''],
+    ['', 0, ''],
+    [10, '1', ''],
+  ])('the cost line of price %j, order draws %j: %j', (cost, order, line) => expect(costLine(cost, order)).toBe(line))
 
   it.each([
     ['whole store with a store', { voucher_t_range: '0', voucher_t_store_id: '3' }, true, { url: '/pages/store/store?store_id=3' }],
@@ -423,6 +447,84 @@ describe('the scratch card', () => {
     expect(page.vm.base.isDisable).toBe(false)
   })
 
+  /** The scratch activity with a points price and no draw left for member 1. */
+  async function pricedCard(cost = '5') {
+    loginAsMember()
+    const a = lottery().activities[2]
+    a.consumePoint = cost
+    a.is_order_draw = 0
+    lottery().used['1:3'] = 9
+    const page = await openScratch()
+    await flush()
+    expect(page.vm.base.left).toBe(0)
+    return page
+  }
+  const points = () => account(h().backend.stateOf(walletModule), '1').points
+
+  it('with no draw left and a points price it asks before scratching; cancel scratches nothing and spends nothing', async () => {
+    const page = await pricedCard()
+    const before = points()
+    h().answerModal(false)
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await flush()
+    expect(h().modals).toMatchObject([{ title: '提示', content: '是否使用5积分进行抽奖' }])
+    await scratch(page, 25)
+    expect(surface.calls.filter((c) => c.startsWith('clear'))).toEqual([])
+    expect(surface.reads).toEqual([])
+    expect(draws()).toBe(0)
+    expect(page.vm.base.isDisable).toBe(false)
+    expect(points()).toBe(before)
+    // the next touch asks again
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await flush()
+    expect(h().modals).toHaveLength(2)
+  })
+
+  it('confirmed, the card scratches and draws once, spending the points; a fresh card asks again', async () => {
+    const page = await pricedCard()
+    const before = points()
+    h().answerModal(true)
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await flush()
+    expect(h().modals).toHaveLength(1)
+    await scratch(page, 20)
+    expect(draws()).toBe(1)
+    expect(page.vm.state.isfinish).toBe(true)
+    // the first seeded draw wins a voucher: the price is all that moves the points
+    expect(page.vm.state.prizeType).toBe(4)
+    expect(points()).toBe(before - 5)
+    expect(page.vm.base.left).toBe(0)
+    page.vm.touchStart({})
+    page.vm.cshua()
+    h().answerModal(false)
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await flush()
+    expect(h().modals).toHaveLength(2)
+    await scratch(page, 25)
+    expect(draws()).toBe(1)
+  })
+
+  it.each([
+    ['draws left', { left: 2 }],
+    ['no points price', { cost: '0' }],
+    ['an empty price', { cost: '' }],
+    ['order-only draws', { order: 1 }],
+  ])('with %s the card scratches without asking', async (_n, o: { left?: number; cost?: string; order?: number }) => {
+    loginAsMember()
+    const a = lottery().activities[2]
+    a.consumePoint = o.cost ?? '5'
+    a.is_order_draw = o.order ?? 0
+    lottery().used['1:3'] = o.left ? 0 : 9
+    a.bonus = o.left ?? 1
+    const page = await openScratch()
+    await flush()
+    page.vm.touchStart({ touches: [{ x: 50, y: 30 }] })
+    await scratch(page, 20)
+    expect(h().modals).toEqual([])
+    expect(draws()).toBe(1)
+  })
+
   it('counts only pixels with alpha below 128', () => {
     expect(transparentCount([0, 0, 0, 127, 0, 0, 0, 128, 0, 0, 0, 0, 9, 9, 9, 255])).toBe(2)
   })
@@ -434,5 +536,25 @@ describe('the scratch card', () => {
     expect(page.vm.base.isDisable).toBe(false)
     await scratch(page, 1)
     expect(draws()).toBe(2)
+  })
+})
+
+describe('an address handed back to a game', () => {
+  afterEach(() => setScratchSurface(null))
+
+  it.each([
+    ['wheel', openWheel, 1, 'lid=1&aid=2', '奖品已发货，不能修改地址'],
+    ['nine-box', openNine, 2, 'lid=2&aid=99', '收货地址不存在'],
+    ['scratch card', openScratch, 3, 'lid=13&aid=1', '奖品不存在'],
+  ])('the %s toasts a refused save, never "设置成功", and stays usable', async (_n, opener, id, q, refusal) => {
+    loginAsMember()
+    if (opener === openScratch) fakeSurface()
+    const page = await opener(`${q}&id=${id}`)
+    await flush()
+    expect(h().calls('bigwheel/sendinfo_save')).toHaveLength(1)
+    expect(toastTitles()).toContain(refusal)
+    expect(toastTitles()).not.toContain('设置成功')
+    expect(page.vm.base.saving).toBe(false)
+    expect(page.vm.base.items.length).toBeGreaterThan(0)
   })
 })

@@ -6,9 +6,12 @@ import { nextTick } from 'vue'
 import myPrize from '@/pagesA/pages/prizeDraw/MyPrize.vue'
 import prizeD from '@/pagesA/prizeD.vue'
 import nineBoxs from '@/pagesA/pages/prizeDraw/nineBoxs.vue'
+import bigCircle from '@/pagesA/pages/prizeDraw/bigCircle.vue'
+import squeegee from '@/pagesA/pages/prizeDraw/squeegee.vue'
+import { setScratchSurface } from '@/platform/scratchSurface'
 import { advance, flush, h } from '../harness'
 import { closePage, mountPage } from '../harness/mount'
-import { loginAsMember, lottery } from './screens'
+import { fakeSurface, loginAsMember, lottery } from './screens'
 
 afterEach(closePage)
 
@@ -84,5 +87,50 @@ describe('nine-box view', () => {
     await advance(300 * 3)
     expect(cells()[2].classes()).toContain('grid__cell--lit')
     expect(w.findAll('.grid__cell--lit')).toHaveLength(1)
+  })
+})
+
+describe('wheel view', () => {
+  // rpx is not a unit the test DOM keeps: read the style each sector was given
+  const wheelOf = async (n: number) => {
+    loginAsMember()
+    const a = lottery().activities[0]
+    a.items = Array.from({ length: n }, (_v, k) => ({ ...a.items[k % a.items.length], deg: (k * 360) / n }))
+    const w = await mountPage('/pagesA/pages/prizeDraw/bigCircle?id=1', bigCircle)
+    return w
+      .findAllComponents({ name: 'uni-view' })
+      .filter((c) => c.classes().includes('wheel__sector'))
+      .map((c) => c.vm.$attrs.style as Record<string, string>)
+  }
+
+  it('twelve sectors stand centred over the disc, cut to their triangles', async () => {
+    const sectors = await wheelOf(12)
+    expect(sectors).toHaveLength(12)
+    expect(sectors[5]).toEqual({ width: '145rpx', left: '199.5rpx', clipPath: 'polygon(0 0, 100% 0, 50% 100%)', transform: 'rotate(150deg)' })
+  })
+
+  it('a wheel of two slots draws each sector as the whole half disc', async () => {
+    const sectors = await wheelOf(2)
+    expect(sectors).toEqual([
+      { width: '544rpx', left: '0rpx', clipPath: 'none', transform: 'rotate(0deg)' },
+      { width: '544rpx', left: '0rpx', clipPath: 'none', transform: 'rotate(180deg)' },
+    ])
+  })
+})
+
+describe('scratch card view', () => {
+  afterEach(() => setScratchSurface(null))
+
+  it.each([
+    ['a points price', '8', 0, '次数用完后每次抽奖消耗 8 积分'],
+    ['order-only draws', '8', 1, null],
+    ['no price', '0', 0, null],
+  ])('with %s the cost line reads %j', async (_n, cost, order, line) => {
+    loginAsMember()
+    fakeSurface()
+    Object.assign(lottery().activities[2], { consumePoint: cost, is_order_draw: order })
+    const w = await mountPage('/pagesA/pages/prizeDraw/squeegee?id=3', squeegee)
+    const shown = w.find('.game__cost')
+    expect(shown.exists() ? shown.text() : null).toBe(line)
   })
 })

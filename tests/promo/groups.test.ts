@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { advance, fire, flush, h, loginAsMember } from '../harness'
 import { groupBoxes, limitFormatTime2, statusText } from '@/pages/pintuan/group'
 import { usePtxq1 } from '@/pages/pintuan/usePtxq1'
@@ -62,16 +62,26 @@ describe('group detail screen', () => {
     expect(page.vm.leftText.value).toBe('00:00:01')
     await advance(1000)
     expect(page.vm.leftText.value).toBe('00:00:00')
+    // once it shows 00:00:00 nothing ticks any more
+    expect(vi.getTimerCount()).toBe(0)
     await advance(5000)
     expect(page.vm.state.left).toBe(0)
     expect(h().routes()).toEqual(['pages/pintuan/ptxq1'])
   })
 
-  it('a group without time left starts no timer; leaving stops the ticking one', async () => {
-    h().script('spellGroup/activity_detail', info({ group_status: 1, Status: 1, left_time: 0 }))
+  it.each([
+    ['no time left', 0],
+    ['time already past', -30],
+    ['a time that is not a number', 'abc'],
+  ])('a group with %s shows 00:00:00 and starts no timer', async (_n, left) => {
+    h().script('spellGroup/activity_detail', info({ group_status: 1, Status: 1, left_time: left }))
     const idle = openDetail('SG1')
     await flush()
     expect(idle.vm.leftText.value).toBe('00:00:00')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('leaving stops the ticking countdown', async () => {
     h().script('spellGroup/activity_detail', info({ group_status: 1, Status: 1, left_time: 100 }))
     const page = openDetail('SG1')
     await flush()

@@ -29,3 +29,20 @@ describe('seed pictures', () => {
     expect(missing).toEqual([])
   })
 })
+
+describe('promotion banners', () => {
+  // the banners of the flash sale, rush list, discount list, group-buying home and distribution list
+  const LISTS = ['flashsale', 'activity', 'spellgroup', 'leaderboard']
+  const script = readFileSync(join(ROOT, 'scripts/draw-seed-pictures.mjs'), 'utf8')
+
+  it.each(LISTS)('%s: each banner is drawn with its headline and copy, not bare shapes', (name) => {
+    const seed = readFileSync(join(ROOT, `sandbox/seed/${name}.json`), 'utf8')
+    const banners = [...seed.matchAll(/"adv_img"\s*:\s*"([\w./-]+)"/g)].map((m) => m[1])
+    expect(banners.length).toBeGreaterThan(0)
+    for (const b of banners) {
+      const call = script.match(new RegExp(`banner\\('sandbox/public/images/${b.replace(/[.]/g, '\\.')}',[^\\n]*\\['([^']+)', '([^']+)'`))
+      expect(call, b).not.toBeNull()
+      expect(call!.slice(1).every((t) => t.trim().length > 1), b).toBe(true)
+    }
+  })
+})

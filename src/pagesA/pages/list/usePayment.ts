@@ -5,6 +5,8 @@ import { digest } from '@/util/password'
 import { showRefusal } from '@/util/toastThen'
 import { usePageAlive } from '@/util/pageAlive'
 import { fixed2 } from '@/util/money'
+import { routeWith } from '@/util/route'
+import { payPairs, readPayQuery, type PayQuery } from '@/util/payQuery'
 import { orderText, paymentAdapter, type PayProvider } from '@/platform/payment'
 
 const PAGE_URL = '/mobile/index.php?act=member_payment&op=payPage'
@@ -68,6 +70,8 @@ export function usePayment() {
     toSetPay: false,
   })
   const life = usePageAlive()
+  /** The screen's own query, handed through the pay-password steps and back. */
+  let own: PayQuery = []
 
   async function GetNifo(): Promise<void> {
     const reply = await request({ url: PAGE_URL, method: 'POST', data: { pay_sn: state.pay_sn, pay_tail: state.pay_tail } })
@@ -86,11 +90,12 @@ export function usePayment() {
   }
 
   onLoad((q?: Record<string, string>) => {
-    const o = q ?? {}
-    state.pay_sn = text(o.pay_sn)
-    state.pay_tail = text(o.pay_tail)
-    state.type = o.type ? text(o.type) : 0
-    state.SpellGroup_sn = text(o.SpellGroup_sn)
+    const r = readPayQuery(q)
+    own = payPairs(r)
+    state.pay_sn = r.pay_sn
+    state.pay_tail = r.pay_tail
+    state.type = r.type || 0
+    state.SpellGroup_sn = r.SpellGroup_sn
     GetNifo()
   })
 
@@ -171,7 +176,7 @@ export function usePayment() {
         state.toSetPay = true
         life.toastThen('请先设置支付密码!', 'none', 1000, () => {
           state.toSetPay = false
-          uni.navigateTo({ url: `/pagesB/pages/newpage/SetPay?pay_sn=${encodeURIComponent(state.pay_sn)}` })
+          uni.navigateTo({ url: routeWith('/pagesB/pages/newpage/SetPay', own) })
         })
         return
       }

@@ -84,6 +84,10 @@ export function pointsOffer(left: unknown, consumePoint: unknown, isOrderDraw: u
   return `是否使用${text(consumePoint)}积分进行抽奖`
 }
 
+/** What a draw costs once none is left, shown under a game; '' when there is no points offer. */
+export const costLine = (consumePoint: unknown, isOrderDraw: unknown): string =>
+  pointsOffer(0, consumePoint, isOrderDraw) ? `次数用完后每次抽奖消耗 ${text(consumePoint)} 积分` : ''
+
 /** The draw answer of `prize_num` (its envelope's `message`); `prize_level` NaN when unreadable. */
 export function readDraw(message: unknown): DrawAnswer | null {
   if (!message || typeof message !== 'object') return null

@@ -17,14 +17,25 @@ const OFFSETS: Record<number, [number, number]> = {
   9: [0, 169],
 }
 
-/** Sector box of a wheel of `n` slots: half a sector in degrees, box width and left offset. */
+/**
+ * Sector box of a wheel of `n` slots: half a sector in degrees, box width and left offset. The box
+ * turns about the middle of its bottom edge, which must sit on the centre of the disc: the fixed
+ * offsets of up to nine slots do so within a few units, larger wheels are centred exactly.
+ */
 export function wheelGeometry(n: number): { deg2: number; boxWidth: number; boxWidth2: number } {
   if (!(n >= 2)) return { deg2: 0, boxWidth: 0, boxWidth2: 0 }
   const deg2 = 180 / n
   const width = Math.floor(DISC * Math.tan((deg2 * Math.PI) / 180))
   if (n === 2 || n === 3) return { deg2, boxWidth: OFFSETS[n][0], boxWidth2: OFFSETS[n][1] }
-  return { deg2, boxWidth: width, boxWidth2: OFFSETS[n]?.[1] ?? 0 }
+  if (n === 4) return { deg2, boxWidth: width, boxWidth2: 0 }
+  return { deg2, boxWidth: width, boxWidth2: OFFSETS[n]?.[1] ?? (DISC - width) / 2 }
 }
+
+/**
+ * The outline a sector box is cut to: a triangle from its top corners to the disc's centre; a
+ * wheel of two slots keeps the whole box, the half disc its sector is.
+ */
+export const sectorClip = (n: number): string => (n === 2 ? 'none' : 'polygon(0 0, 100% 0, 50% 100%)')
 
 const degOf = (slot: PrizeSlot | undefined): number => {
   const n = Number(slot?.deg)

@@ -1,8 +1,8 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { onLoad, onReady } from '@dcloudio/uni-app'
 import { usePageAlive } from '@/util/pageAlive'
 import { scratchSurface, type ScratchSurface } from '@/platform/scratchSurface'
-import { BAD_RESULT, goVoucher, slotPoints, useLottery, type PrizeSlot } from './lottery'
+import { BAD_RESULT, costLine, goVoucher, pointsOffer, slotPoints, useLottery, type PrizeSlot } from './lottery'
 
 export const CANVAS_ID = 'firstCanvas'
 export const COVER_COLOR = 'rgba(158,158,158,.52)'
@@ -59,6 +59,8 @@ export function useSqueegee(owner?: unknown) {
     gh: 0,
     /** What the uncovered card shows. */
     prizeText: '',
+    /** The member agreed to pay points for this card. */
+    agreed: false,
   })
   let surface: ScratchSurface | null = null
   let last: Point | null = null
@@ -76,6 +78,23 @@ export function useSqueegee(owner?: unknown) {
     if (!life.alive() || !size) return
     state.gw = size.width
     state.gh = size.height
+  }
+
+  /**
+   * A card that costs points is not scratched until the member agrees: with no draw left and a
+   * points offer, scratching would spend them.
+   */
+  const mustAsk = (): boolean =>
+    !state.agreed && !state.isfinish && pointsOffer(g.base.left, g.base.consumePoint, g.base.info?.is_order_draw) !== null
+
+  /** The points question, once per card; the lock holds while it is up. */
+  async function askPoints(): Promise<void> {
+    if (g.base.isDisable) return
+    g.base.isDisable = true
+    const go = await g.confirmDraw()
+    if (!life.alive()) return
+    g.base.isDisable = false
+    if (go) state.agreed = true
   }
 
   async function draw(): Promise<void> {
@@ -108,7 +127,7 @@ export function useSqueegee(owner?: unknown) {
     state.transPixels += transparentCount(data)
     state.figure = Math.round((state.transPixels / (gw * gh)) * 100 * 100) / 100
     // no slots to show a win on: nothing is drawn (the scratch card stays silent)
-    if (state.figure >= THRESHOLD && !g.base.isDisable && g.base.info && g.base.items.length) {
+    if (state.figure >= THRESHOLD && !g.base.isDisable && g.base.info && g.base.items.length && !mustAsk()) {
       g.base.isDisable = true
       await draw()
     }
@@ -127,12 +146,14 @@ export function useSqueegee(owner?: unknown) {
 
   function touchStart(e: unknown): void {
     if (state.isfinish) return clearCard()
+    if (mustAsk()) return void askPoints()
     last = touchPoint(e)
     void getFilledPercentage()
   }
 
   function touchMove(e: unknown): void {
     if (state.isfinish) return clearCard()
+    if (mustAsk()) return
     const p = touchPoint(e)
     const c = canvas()
     if (last) {
@@ -159,6 +180,7 @@ export function useSqueegee(owner?: unknown) {
     state.figure = 0
     state.transPixels = 0
     state.prizeText = ''
+    state.agreed = false
     last = null
     canvas().restore()
     paintCover()
@@ -180,5 +202,8 @@ export function useSqueegee(owner?: unknown) {
     void measure()
   })
 
-  return { state, base: g.base, touchStart, touchMove, touchEnd, cshua, TosetAdd: g.TosetAdd, gotTicket, Myprize, activityRules }
+  /** What a card costs once no draw is left. */
+  const cost = computed(() => costLine(g.base.consumePoint, g.base.info?.is_order_draw))
+
+  return { state, base: g.base, cost, touchStart, touchMove, touchEnd, cshua, TosetAdd: g.TosetAdd, gotTicket, Myprize, activityRules }
 }

@@ -4,6 +4,8 @@ import { request } from '@/common/api_sign/request'
 import { digest } from '@/util/password'
 import { submitForm } from '@/util/submitForm'
 import { toastThen } from '@/util/toastThen'
+import { routeWith } from '@/util/route'
+import { payPairs, readPayQuery, type PayQuery } from '@/util/payQuery'
 
 const SAVE_URL = '/mobile/index.php?act=member_security&op=modify_paypwd'
 
@@ -24,9 +26,13 @@ export function useNewPay() {
     submitting: false,
   })
 
+  /** The query of the payment that sent the member here, for the new payment screen. */
+  let payment: PayQuery = []
+
   onLoad((q?: Record<string, string>) => {
     state.auth_modify_paypwd = String(q?.auth_modify_paypwd ?? '')
-    state.pay_sn = q?.pay_sn ? String(q.pay_sn) : ''
+    payment = payPairs(readPayQuery(q))
+    state.pay_sn = payment.length ? payment[0][1] : ''
   })
 
   async function Submission(): Promise<void> {
@@ -47,7 +53,7 @@ export function useNewPay() {
         state.password = ''
         state.confirm_password = ''
         toastThen('保存成功', 'success', 1000, () => {
-          if (state.pay_sn) uni.navigateTo({ url: `/pagesA/pages/list/payment?pay_sn=${encodeURIComponent(state.pay_sn)}` })
+          if (state.pay_sn) uni.navigateTo({ url: routeWith('/pagesA/pages/list/payment', payment) })
           else uni.switchTab({ url: '/pages/home/Personal_Center' })
         })
       },
