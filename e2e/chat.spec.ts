@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict'
 import type { E2ETest } from './run'
-import { signIn } from './helpers'
+import { openAgentList, signIn } from './helpers'
 
 type Sent = { type: string; to: string; payload: Record<string, any> }
 
@@ -10,11 +10,7 @@ const customerService: E2ETest = async (t) => {
   const { page } = t
   t.resetBackend()
   await signIn(t)
-  await page.goto(t.baseUrl + '/#/pages/distribution/shopInfo?goods_id=122')
-  await page.locator('.gp-actions__icon').nth(1).click()
-  await page.waitForURL(/#\/pagesB\/pages\/distribution\/imlisted\?goodsdata=/)
-  const first = page.locator('.al-row').first()
-  await first.locator('.al-name').getByText('自营客服小禾 (在线)').waitFor()
+  const first = await openAgentList(page, t.baseUrl)
   await first.locator('.al-badge').getByText('2').waitFor()
   const sent = () => page.evaluate(() => (window as any).__fakeChat.sent.map((m: any) => ({ type: m.type, to: m.to, payload: m.payload })) as Sent[])
 

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { recorder, signIn } from './helpers'
-import type { E2E, E2ETest } from './run'
+import { enterRoom11, openHall, pageErrors, signIn } from './helpers'
+import type { E2ETest } from './run'
 
-// The live wing as a member sees it: the hall's one-line notice and search picture, a like in
-// room 11 entered from the hall and the recharge screen's way back, and the short-video feed
-// playing on after a swipe.
-
-/** Uncaught errors and unhandled rejections of the page, and its console errors. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error') errors.push(`console: ${m.text()}`)
-  })
-  return errors
-}
+// The live wing as a member sees it: the hall's one-line notice and search picture, the recharge
+// screen's way back into room 11 entered from the hall, and the short-video feed playing on after a
+// swipe. (The like in room 11 is part of the local run's road, e2e/localRun.spec.ts.)
 
 /** Natural size of the picture a uni `<image>` draws. */
 const pictureSize = (page: Page, selector: string) =>
@@ -25,16 +15,11 @@ const pictureSize = (page: Page, selector: string) =>
     return { w: img?.naturalWidth ?? 0, h: img?.naturalHeight ?? 0, boxW: box.width, boxH: box.height }
   })
 
-async function openHall(t: E2E): Promise<void> {
-  await signIn(t)
-  await t.page.goto(t.baseUrl + '/#/pagesC/pages/taber/index')
-  await t.page.locator('.room-card').first().waitFor()
-}
-
 const tests: Record<string, E2ETest> = {
   'the hall: the notice scrolls as one line, and the search picture is a magnifier in the hall and the search': async (t) => {
     const { page } = t
-    await openHall(t)
+    await signIn(t)
+    await openHall(page, t.baseUrl)
     const notice = page.locator('.hall-notice__text')
     await notice.waitFor()
     const n = await notice.evaluate((el) => {
@@ -67,26 +52,11 @@ const tests: Record<string, E2ETest> = {
     }
   },
 
-  'a member opens room 11 from the hall and likes it once (count +1, one likeRoom, a floating heart); recharge shows its return box': async (t) => {
+  'in room 11 entered from the hall, recharge from the gift panel shows its return box, which leads back': async (t) => {
     const { page } = t
     const errors = pageErrors(page)
-    const sent = recorder(page)
-    await openHall(t)
-    await page.locator('.room-card', { hasText: '寿光菜农老王' }).first().click()
-    await page.waitForURL(/#\/pagesC\/pages\/TV\/details\?/)
-    assert.equal(new URLSearchParams(page.url().split('?').slice(1).join('?')).get('room_id'), '11')
-    const like = page.locator('.strip-like-text')
-    await page.waitForFunction(() => /♥ [1-9]\d*/.test(document.querySelector('.strip-like-text')?.textContent ?? ''))
-    const before = Number((await like.textContent())!.replace(/\D/g, ''))
-    await page.locator('.strip-like').click()
-    await page.locator('.like-icon').first().waitFor({ state: 'attached' })
-    await page.waitForFunction((n) => document.querySelector('.strip-like-text')?.textContent?.trim() === `♥ ${n}`, before + 1)
-    await page.waitForTimeout(500)
-    assert.equal(sent('api-live/likeRoom').length, 1)
-    assert.equal(sent('api-live/likeRoom')[0].fields.room_id, '11')
-    assert.equal((await like.textContent())!.trim(), `♥ ${before + 1}`)
-
-    // the gift panel's "充值" opens recharge with its return box, which leads back to the room
+    await signIn(t)
+    await enterRoom11(page, t.baseUrl)
     await page.locator('.strip-btn', { hasText: '礼物' }).click()
     await page.locator('.recharge').click()
     await page.waitForURL(/#\/pagesC\/pages\/TV\/recharge\?state=1/)

@@ -4,13 +4,31 @@ import { existsSync, statSync } from 'node:fs'
 import { join, normalize, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import type { E2E, E2ETest } from './run'
-import { signIn } from './helpers'
+import {
+  chatUser,
+  deliverRoomRecord,
+  enterRoom11,
+  inGroup,
+  likeOnce,
+  logIn,
+  openAgentList,
+  pageErrors,
+  recorder,
+  relay,
+  ROOM11_GROUP,
+  secondPhone,
+  sendRoomRecord,
+  signIn,
+} from './helpers'
 // @ts-expect-error a plain script without types
 import { releaseProblems } from '../scripts/check-release-build.mjs'
 
 // The local run as scripts/start.sh has it: the web build with the local chat double and the real
-// web live view (no test fakes), on the backend double. A member opens room 11 from the live hall
-// and its stream plays; the agent list shows the agents and the chat sends a text.
+// web live view (no test fakes), on the backend double. A member opens room 11 from the live hall,
+// its stream plays and the member likes it once; the anchor, logged in on a second phone, ends the
+// room and the member reaches the ended page; then the agent list shows the agents and the chat
+// sends a text. Each phone's chat double is its own: the test relays the anchor's messages to the
+// member as the chat service would.
 
 const root = resolve(__dirname, '..')
 const out = join(resolve(root, process.env.E2E_OUT ?? '.e2e-out'), 'local-h5')
@@ -28,10 +46,9 @@ function localBuild(t: E2E): string {
   return out
 }
 
-/** Serves the start.sh build in place of the test build; the double answers everything else. */
-async function openLocalRun(t: E2E): Promise<Page> {
+/** Serves the start.sh build to `page` in place of the test build; the double answers everything else. */
+async function serveLocalRun(t: E2E, page: Page): Promise<void> {
   const dir = localBuild(t)
-  const { page } = t
   await page.route(`${t.baseUrl}/**`, (route) => {
     const path = new URL(route.request().url()).pathname
     if (/\.php$/.test(path) || /^\/(images|video|flv|data|__sandbox)\//.test(path)) return route.continue()
@@ -39,54 +56,83 @@ async function openLocalRun(t: E2E): Promise<Page> {
     if (file.startsWith(dir) && existsSync(file) && statSync(file).isFile()) return route.fulfill({ path: file })
     return route.continue()
   })
-  await signIn(t)
-  return page
 }
 
-const roomPlays: E2ETest = async (t) => {
+const videoTime = (page: Page) => page.evaluate(() => (document.querySelector('#live-view-web video') as HTMLVideoElement | null)?.currentTime ?? 0)
+
+const localRoad: E2ETest = async (t) => {
   // the check that guards release builds sees the double in this one
   assert.ok(releaseProblems(localBuild(t)).some((p: string) => p.includes('chat double')))
-  const page = await openLocalRun(t)
-  await page.goto(t.baseUrl + '/#/pagesC/pages/taber/index')
+  const { page } = t
+  const errors = pageErrors(page)
+  const sent = recorder(page)
+  await serveLocalRun(t, page)
+  await signIn(t)
+
+  // a member opens room 11 from the hall
+  await enterRoom11(page, t.baseUrl)
   assert.equal(await page.evaluate(() => '__hsjFakes' in window), false, 'no test fakes in the local run')
-  await page.locator('.hall-tab', { hasText: '最新' }).click()
-  const card = page.locator('.room-card', { hasText: '寿光大棚西红柿现摘直播' })
-  await card.click()
-  await page.waitForURL(/#\/pagesC\/pages\/TV\/details\?/)
-  const video = page.locator('#live-view-web video')
-  await video.waitFor({ state: 'attached' })
+  await page.locator('#live-view-web video').waitFor({ state: 'attached' })
   // the stream plays: its time advances, and "无法播放" never shows
   await page.waitForFunction(() => (document.querySelector('#live-view-web video') as HTMLVideoElement | null)!.currentTime > 1, null, { timeout: 15000 })
-  const first = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  const first = await videoTime(page)
   await page.waitForTimeout(800)
-  const later = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  const later = await videoTime(page)
   assert.ok(later > first, `currentTime ${first} → ${later}`)
   assert.equal(await page.locator('.live-web-notice').isVisible(), false)
-  // the room's chat group is reached on the local chat double
-  await page.waitForFunction(() => (window as any).__fakeChat?.groups?.has('20261228'))
+  // the room's chat group is reached on the local chat double, as the member
+  await inGroup(page, ROOM11_GROUP)
   assert.equal(await page.locator('.chat-failed').count(), 0)
-}
+  assert.equal(await chatUser(page), 'hsj_13800000000')
 
-const chatWorks: E2ETest = async (t) => {
-  const page = await openLocalRun(t)
-  await page.goto(t.baseUrl + '/#/pages/distribution/shopInfo?goods_id=122')
-  await page.locator('.gp-actions__icon').nth(1).click()
-  await page.waitForURL(/#\/pagesB\/pages\/distribution\/imlisted\?goodsdata=/)
-  const first = page.locator('.al-row').first()
-  await first.locator('.al-name').getByText('自营客服小禾 (在线)').waitFor()
-  await first.locator('.al-summary').getByText('您好，请问还有什么可以帮您？').waitFor()
+  await likeOnce(page, sent, '11')
+  assert.deepEqual(errors.filter((e) => /handleClick|is not a function|Failed to resolve|pageerror/.test(e)), [])
+
+  // the anchor logs in on a second phone and opens its room from the hall
+  const { context, page: anchor } = await secondPhone(t)
+  try {
+    await serveLocalRun(t, anchor)
+    await logIn(anchor, t.baseUrl, '13900000000', 'Abc12345!')
+    await anchor.waitForFunction(() => localStorage.getItem('api_member_id')?.includes('2'))
+    await anchor.goto('about:blank')
+    await enterRoom11(anchor, t.baseUrl)
+    await inGroup(anchor, ROOM11_GROUP)
+    // the anchor's chat identity is the name the room knows its anchor by
+    assert.equal(await chatUser(anchor), 'hsj_13900000000')
+
+    const toMember = relay(anchor, page, ROOM11_GROUP)
+    // its welcome reaches the member: the anchor entered
+    await anchor.waitForFunction((g) => (window as any).__fakeChat.sentTo(g).length >= 2, ROOM11_GROUP, { timeout: 4000 })
+    assert.ok((await toMember()) >= 2)
+
+    // another viewer's "close" is nothing; the anchor's ends the room
+    await deliverRoomRecord(page, ROOM11_GROUP, 'hsj_13700000000', { type: 'close', room_id: '11' })
+    await page.waitForTimeout(3300)
+    assert.match(page.url(), /#\/pagesC\/pages\/TV\/details\?/)
+
+    await sendRoomRecord(anchor, ROOM11_GROUP, { type: 'close', room_id: '11', username: '139***000', member_id: '2', timestamp: Math.floor(Date.now() / 1000) })
+    assert.equal(await toMember(), 1)
+    await page.getByText('直播结束').waitFor()
+    await page.waitForURL(/#\/pagesC\/pages\/TV\/over\?/)
+    await page.getByText('退出直播间').waitFor()
+  } finally {
+    await context.close()
+  }
+
+  // the agent list shows the agents, and the chat sends a text that the agent answers
+  await page.goto('about:blank')
+  const agent = await openAgentList(page, t.baseUrl)
+  await agent.locator('.al-summary').getByText('您好，请问还有什么可以帮您？').waitFor()
   assert.equal(await page.locator('.al-failed').count(), 0)
-
-  await first.click()
+  await agent.click()
   await page.waitForURL(/#\/pagesB\/pages\/distribution\/iminfo\?data=/)
   await page.locator('.im-goods').last().waitFor()
-  const input = page.locator('.im-input input')
-  await input.fill('今天能发货吗')
+  await page.locator('.im-input input').fill('今天能发货吗')
   await page.locator('.im-send').click()
   await page.locator('.im-msg--out .im-text').getByText('今天能发货吗', { exact: true }).last().waitFor()
-  // the seeded agent answers
   await page.locator('.im-msg--in .im-text').getByText('您好，已收到您的消息：今天能发货吗').waitFor({ timeout: 5000 })
   assert.equal(await page.locator('.im-failed').count(), 0)
+  assert.deepEqual(errors.filter((e) => e.startsWith('pageerror')), [])
 }
 
-export default { roomPlays, chatWorks }
+export default localRoad

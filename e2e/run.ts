@@ -7,6 +7,7 @@ import { chromium, type Page } from 'playwright-core'
 import { startServer } from '../sandbox/server'
 import { createBackend, type Backend } from '../sandbox/backend'
 import { collectSecrets, findSecret } from '../tests/sweep/secretWatch'
+import { phoneContext } from './helpers'
 
 const root = resolve(__dirname, '..')
 // E2E_OUT: own output folder (parallel runs); E2E_ONLY: run only spec files whose name holds this text.
@@ -64,12 +65,7 @@ async function main() {
   for (const [name, fn] of tests) {
     backend.reset()
     smsLog.length = 0
-    const context = await browser.newContext({ viewport: { width: 375, height: 760 } })
-    // nothing leaves this machine: every host but loopback is refused
-    await context.route('**/*', (route) => {
-      const host = new URL(route.request().url()).hostname
-      return host === '127.0.0.1' || host === 'localhost' ? route.continue() : route.abort()
-    })
+    const context = await phoneContext(browser)
     const page = await context.newPage()
     // the page's console and the fields it sent, to check no secret reaches a log
     const consoleLines: string[] = []
