@@ -114,3 +114,29 @@ describe('the opened screen’s first request, sent while the app starts', () =>
     log.mockRestore()
   })
 })
+
+describe('start-up storage reads', () => {
+  // the web runtime throws inside getStorageSync for a key it does not hold, a cost while the app starts
+  it.each([
+    ['#/', 'index/index'],
+    ['#/pages/distribution/shopInfo?goods_id=117', 'goods/goods_detail'],
+    ['#/pages/car/shopCar', 'member_cart/cart_list'],
+    [`#${TM}/AllOrder?state=0`, 'member_order/order_list'],
+  ])(
+    'a cold start on %s never asks storage for a key it does not hold',
+    async (hash, sent) => {
+      const uni = (globalThis as any).uni
+      const absent: string[] = []
+      const real = uni.getStorageSync
+      const spy = vi.spyOn(uni, 'getStorageSync').mockImplementation((k: unknown) => {
+        if (!uni.getStorageInfoSync().keys.includes(k)) absent.push(String(k))
+        return real(k)
+      })
+      startFirstRequest(hash)
+      await flush()
+      spy.mockRestore()
+      expect(h().calls(sent)).toHaveLength(1)
+      expect(absent).toEqual([])
+    },
+  )
+})
