@@ -58,6 +58,7 @@ export const DEEP_ROUTES = [
   'pages/car/shopCar',
   'pagesB/pages/Transaction_management/AllOrder',
   'pagesA/pages/live/TVlive',
+  'pagesC/pages/taber/index',
 ]
 
 /** Each route's files (scripts then CSS) as indexes into one list of file names; routes without a chunk are left out. */
