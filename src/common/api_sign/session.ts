@@ -12,7 +12,7 @@ export function endSession(): void {
  * A stored value, '' when the key is not held. The web runtime's getStorageSync throws inside for
  * an absent key before it returns '', which is costly while the app starts: look first.
  */
-export function readStored(name: string): unknown {
+export function readStored(name: string): any {
   return uni.getStorageInfoSync().keys.includes(name) ? uni.getStorageSync(name) : ''
 }
 
