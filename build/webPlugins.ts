@@ -58,6 +58,7 @@ export const DEEP_ROUTES = [
   'pages/car/shopCar',
   'pagesB/pages/Transaction_management/AllOrder',
   'pagesA/pages/live/TVlive',
+  'pagesC/pages/taber/index',
 ]
 
 /** Each route's files (scripts then CSS) as indexes into one list of file names; routes without a chunk are left out. */
@@ -164,14 +165,28 @@ export interface ModuleGraph {
 
 const pathOf = (id: string) => id.split('?')[0].replace(/\\/g, '/')
 
+/** Framework code: packages, Rollup's and Vite's virtual helpers, uni's generated route table and manifest. */
+export const isFramework = (id: string): boolean => {
+  const path = pathOf(id)
+  return id.startsWith('\0') || path.includes('/node_modules/') || /\/(pages|manifest)-json-js$/.test(path)
+}
+
 /**
  * Groups the modules the first screens import statically into one chunk per screen, and those
  * two or more of them share into one more: a cold screen then fetches a few files beside the
- * main chunk instead of a queue of tiny ones (a browser opens six connections to a host). The
- * main chunk's own modules and each screen's own file stay where they are. `screens` maps a
- * chunk name to the screen's route.
+ * main chunk instead of a queue of tiny ones (a browser opens six connections to a host). Of the
+ * main chunk's own modules the framework's go to a `vendor` chunk and the app's stay in the
+ * entry, which is then a few KB; a framework module that imports one of the app's stays with
+ * the entry too, so the two chunks never import each other. Each screen's own file stays where
+ * it is. `screens` maps a chunk name to the screen's route.
  */
-export function firstScreenPlan(graph: ModuleGraph, screens: Record<string, string>, shared = 'first-shared', mainName = 'index'): Map<string, string> {
+export function firstScreenPlan(
+  graph: ModuleGraph,
+  screens: Record<string, string>,
+  shared = 'first-shared',
+  mainName = 'index',
+  vendorName = 'vendor',
+): Map<string, string> {
   const closure = (starts: string[], stop: (id: string) => boolean): Set<string> => {
     const seen = new Set<string>()
     const todo = [...starts]
@@ -195,8 +210,18 @@ export function firstScreenPlan(graph: ModuleGraph, screens: Record<string, stri
       owners.set(id, [...(owners.get(id) ?? []), name])
     }
   }
+  const vendor = new Set([...main].filter(isFramework))
+  for (let changed = true; changed; ) {
+    changed = false
+    for (const id of vendor) {
+      if (graph.imports(id).some((m) => main.has(m) && !vendor.has(m))) {
+        vendor.delete(id)
+        changed = true
+      }
+    }
+  }
   // the main chunk's modules are named too, or Rollup would pull them into the first manual chunk that imports them
-  const plan = new Map<string, string>([...main].map((id) => [id, mainName]))
+  const plan = new Map<string, string>([...main].map((id) => [id, vendor.has(id) ? vendorName : mainName]))
   for (const [id, names] of owners) plan.set(id, names.length > 1 ? shared : names[0])
   return plan
 }

@@ -2,24 +2,29 @@
 //   npx tsx scripts/bench.ts            (BENCH_RUNS=5, BENCH_PORT=18490, BENCH_SKIP_BUILD=1 to reuse the builds,
 //                                        BENCH_ONLY=<screen names, comma-separated>, BENCH_SCRIPTS=1 for scripts by size,
 //                                        BENCH_BEFORE=<git revision> to alternate with that revision's build too)
-// Builds the web app and a blank uni-app app of the same framework version (one page with one
-// text), serves both with the backend double and loads each screen cold several times in
-// Chromium under phone emulation (4x CPU slowdown, 150 ms latency, 9 Mbit/s), alternating with
-// the blank app: the home tab, the goods page, the cart tab and the order list (the last two with
-// a stored session), the live hall and the short-video tab. Prints, per screen, the median time
-// until its main content is visible, the ratio to the blank app's ready time of the same run, and
-// the bytes it downloaded; lists downloads that belong elsewhere (other sub-packages, chat SDK,
-// FLV player, poster QR, charts, icon fonts), by file name and by what the file holds; on the
-// live wing's first screens the chat SDK, FLV player and charts are looked for in their own
-// sub-package too. Then two list figures: "全选" on a 300-line, 10-store cart (time to the new
-// total painted, longest task) and 1000 goods cards appended by paging (frames a second while
-// scrolling, DOM nodes, JS heap).
+// Builds the web app and two references of the same framework version: a blank uni-app app (one
+// page with one text) and a floor app of this app's size, generated at bench time from the app's
+// pages.json, manifest and tab bar: every route a tiny page, every built-in component the app's
+// templates use placed on one of them, and the home route holding the home tab's first-screen
+// markup and styles with static data, captured from the app itself (it sends no backend request).
+// Serves all three with the backend double and loads each screen cold several times in Chromium
+// under phone emulation (4x CPU slowdown, 150 ms latency, 9 Mbit/s), alternating with both
+// references: the home tab, the goods page, the cart tab and the order list (the last two with a
+// stored session), the live hall and the short-video tab. Prints, per screen, the median time
+// until its main content is visible, its ratio to each reference's ready time of the same run and
+// the bytes it downloaded (BENCH_REQUESTS=1 lists the requests sent before it showed); lists
+// downloads that belong elsewhere (other sub-packages, chat SDK, FLV player, poster QR, charts,
+// icon fonts), by file name and by what the file holds; on the live wing's first screens the chat
+// SDK, FLV player and charts are looked for in their own sub-package too. Then two list figures:
+// "全选" on a 300-line, 10-store cart (time to the new total painted, longest task) and 1000
+// goods cards appended by paging (frames a second while scrolling, DOM nodes, JS heap).
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startServer } from '../sandbox/server'
 import { createBackend } from '../sandbox/backend'
+import { captureFirstScreen, writeFloorApp } from './lib/floorApp'
 
 const root = resolve(__dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 5)
@@ -28,6 +33,7 @@ const out = resolve(root, '.e2e-out-bench')
 const baseUrl = `http://127.0.0.1:${port}`
 const blankUrl = `http://127.0.0.1:${port + 1}`
 const beforeUrl = `http://127.0.0.1:${port + 2}`
+const floorUrl = `http://127.0.0.1:${port + 3}`
 const beforeRev = process.env.BENCH_BEFORE
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 /** Downloads a screen must not make (besides its own sub-package), by name. */
@@ -61,6 +67,7 @@ const SCREENS: Screen[] = [
   { name: 'videos', path: '/#/pagesC/pages/taber/video', main: '.video-card', what: 'first video card', session: true, pkg: 'pagesC/', heavy: true },
 ]
 const BLANK: Screen = { name: 'blank', path: '/', main: '.blank-text', what: 'its one text' }
+const FLOOR: Screen = { name: 'floor', path: '/', main: SCREENS[0].main, what: SCREENS[0].what }
 
 const median = (xs: number[]): number => {
   const s = [...xs].sort((a, b) => a - b)
@@ -133,6 +140,8 @@ interface Load {
   bytes: number
   misplaced: string[]
   scripts: Array<[string, number]>
+  /** What was asked for before the main content showed, in order. */
+  early: string[]
 }
 
 async function load(browser: Browser, base: string, screen: Screen): Promise<Load> {
@@ -142,7 +151,12 @@ async function load(browser: Browser, base: string, screen: Screen): Promise<Loa
   const misplaced = new Set<string>()
   const scripts: Array<[string, number]> = []
   const bodies: Array<Promise<void>> = []
-  cdp.on('Network.requestWillBeSent', (e: any) => urls.set(e.requestId, e.request.url))
+  let shown = false
+  const early: string[] = []
+  cdp.on('Network.requestWillBeSent', (e: any) => {
+    urls.set(e.requestId, e.request.url)
+    if (!shown) early.push(e.request.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 100))
+  })
   cdp.on('Network.loadingFinished', (e: any) => {
     bytes += e.encodedDataLength
     const path = new URL(urls.get(e.requestId) ?? '', base).pathname
@@ -168,11 +182,12 @@ async function load(browser: Browser, base: string, screen: Screen): Promise<Loa
   await page.goto(base + screen.path, { waitUntil: 'commit' })
   await page.locator(screen.main).first().waitFor({ state: 'visible', timeout: 60000 })
   const ms = Date.now() - started
+  shown = true
   // let the screen's pictures finish before counting its bytes
   await page.waitForLoadState('networkidle').catch(() => {})
   await Promise.all(bodies)
   await context.close()
-  return { ms, bytes, misplaced: [...misplaced], scripts }
+  return { ms, bytes, misplaced: [...misplaced], scripts, early }
 }
 
 /** A 300-line cart in 10 stores, made from the double's own answer. */
@@ -301,19 +316,38 @@ async function main() {
   const blankServer = await startServer({ port: port + 1, staticDir: blankH5, backend: createBackend({}) })
   const beforeServer = beforeRev ? await startServer({ port: port + 2, staticDir: beforeH5, backend: createBackend({}) }) : null
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] })
+  const floorH5 = resolve(out, 'floor-h5')
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(resolve(floorH5, 'index.html'))) {
+    // the home tab's first screen as the app draws it, unthrottled
+    const context = await browser.newContext(PHONE)
+    const page = await context.newPage()
+    await page.goto(baseUrl + SCREENS[0].path)
+    await page.locator(SCREENS[0].main).first().waitFor({ state: 'visible', timeout: 60000 })
+    await page.waitForLoadState('networkidle').catch(() => {})
+    const home = await captureFirstScreen(page, SCREENS[0].main)
+    await context.close()
+    const floorSrc = resolve(out, 'floor')
+    const { routes } = writeFloorApp(floorSrc, root, home)
+    console.log(`building the floor app (${routes} routes, the home tab's first screen: ${(home.markup.length / 1024).toFixed(1)} KB markup, ${(home.css.length / 1024).toFixed(1)} KB styles)…`)
+    build(floorSrc, floorH5, floorUrl)
+  }
+  const floorServer = await startServer({ port: port + 3, staticDir: floorH5, backend: createBackend({}) })
   const only = process.env.BENCH_ONLY?.split(',')
   const results: string[] = []
   try {
     for (const screen of SCREENS.filter((x) => !only || only.includes(x.name))) {
       const times: number[] = []
       const blank: number[] = []
+      const floor: number[] = []
       const earlier: number[] = []
       const bytes: number[] = []
       const misplaced = new Set<string>()
       let scripts: Array<[string, number]> = []
       for (let i = 0; i < runs; i++) {
-        // side by side: the blank app, then the screen
+        // side by side: the blank app, the floor app, then the screen
         const b = await load(browser, blankUrl, BLANK)
+        const f = await load(browser, floorUrl, FLOOR)
+        floor.push(f.ms)
         const e = beforeServer ? await load(browser, beforeUrl, screen) : null
         const s = await load(browser, baseUrl, screen)
         if (e) earlier.push(e.ms)
@@ -322,13 +356,22 @@ async function main() {
         bytes.push(s.bytes)
         s.misplaced.forEach((m) => misplaced.add(m))
         if (i === 0) scripts = s.scripts
-        console.log(`${screen.name} run ${i + 1}: ${screen.what} after ${s.ms} ms (blank app ${b.ms} ms${e ? `, ${beforeRev} ${e.ms} ms` : ''}), ${(s.bytes / 1024).toFixed(1)} KB downloaded`)
+        if (i === 0 && process.env.BENCH_REQUESTS) {
+          console.log(`  ${s.early.length} requests before the ${screen.what} (the floor app: ${f.early.length}):\n    ${s.early.join('\n    ')}`)
+          console.log(`  the floor app's:\n    ${f.early.join('\n    ')}`)
+        }
+        console.log(
+          `${screen.name} run ${i + 1}: ${screen.what} after ${s.ms} ms (blank app ${b.ms} ms, floor app ${f.ms} ms${e ? `, ${beforeRev} ${e.ms} ms` : ''}), ${(s.bytes / 1024).toFixed(1)} KB downloaded`,
+        )
       }
       const ratio = median(times) / median(blank)
+      const floorRatio = median(times) / median(floor)
       const then = earlier.length
-        ? `; ${beforeRev} ${median(earlier)} ms = ${(median(earlier) / median(blank)).toFixed(2)}x, now ${((100 * median(times)) / median(earlier)).toFixed(0)}% of its time`
+        ? `; ${beforeRev} ${median(earlier)} ms = ${(median(earlier) / median(floor)).toFixed(2)}x the floor app, now ${((100 * median(times)) / median(earlier)).toFixed(0)}% of its time`
         : ''
-      const line = `${screen.name}: median over ${runs} cold loads: ${screen.what} ${median(times)} ms = ${ratio.toFixed(2)}x the blank app (${median(blank)} ms)${then}; ${(median(bytes) / 1024).toFixed(1)} KB`
+      const line =
+        `${screen.name}: median over ${runs} cold loads: ${screen.what} ${median(times)} ms = ${floorRatio.toFixed(2)}x the floor app (${median(floor)} ms), ` +
+        `${ratio.toFixed(2)}x the blank app (${median(blank)} ms; floor/blank ${(median(floor) / median(blank)).toFixed(2)})${then}; ${(median(bytes) / 1024).toFixed(1)} KB`
       results.push(line)
       console.log(line)
       if (process.env.BENCH_SCRIPTS) {
@@ -353,6 +396,7 @@ async function main() {
     await browser.close()
     await server.close()
     await blankServer.close()
+    await floorServer.close()
     await beforeServer?.close()
   }
   console.log(results.join('\n'))

@@ -1,6 +1,6 @@
 // The first request of the screen a cold start of the web build opens, sent while the app is
 // still starting (see `requestEarly`): the home tab's content, or a deep-linked goods page's
-// record, cart or order list. Each screen builds its request with the same function.
+// record, cart, order list or live hall's rooms. Each screen builds its request with the same function.
 import { storedText } from '@/common/api_sign/session'
 import { requestEarly, type RequestOptions } from '@/common/api_sign/request'
 
@@ -8,6 +8,7 @@ export const HOME_URL = '/mobile/index.php?act=index&op=index'
 export const GOODS_DETAIL_URL = '/mobile/index.php?act=goods&op=goods_detail'
 export const CART_LIST_URL = '/mobile/index.php?act=member_cart&op=cart_list'
 export const ORDER_LIST_URL = '/mobile/index.php?act=member_order&op=order_list'
+export const LIVE_LIST_URL = '/live/index.php?act=api-live&op=getLiveList'
 
 /** The goods page's record request; the page and the early start build it alike. */
 export const goodsDetailRequest = (goodsId: string, key: string): RequestOptions => ({
@@ -25,6 +26,12 @@ export const orderListRequest = (type: number | string, curpage: number, goodsNa
   url: ORDER_LIST_URL,
   method: 'GET',
   data: { type, curpage, goods_name: goodsName },
+})
+
+/** A page of the live hall's rooms: tab 0 "最新", 1 "热门", 2 "关注", within a class ('' for all). */
+export const liveListRequest = (curpage: number, tab: number, classId: string): RequestOptions => ({
+  url: LIVE_LIST_URL,
+  data: { curpage, orderStr: tab === 0 ? 'new' : 'visits', is_my_follow: tab === 2 ? '1' : '0', class_id: classId },
 })
 
 /**
@@ -52,6 +59,7 @@ export function firstRequestOf(hash: string): RequestOptions | null {
     const state = digits(search, 'state')
     return state === null ? null : orderListRequest(state || 0, 1, '')
   }
+  if (path === 'pagesC/pages/taber/index') return liveListRequest(1, 0, '')
   return null
 }
 

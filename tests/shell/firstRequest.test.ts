@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { EARLY_MS } from '@/common/api_sign/request'
-import { firstRequestOf, startFirstRequest, CART_LIST_URL, GOODS_DETAIL_URL, HOME_URL, ORDER_LIST_URL } from '@/util/firstRequest'
+import { firstRequestOf, startFirstRequest, CART_LIST_URL, GOODS_DETAIL_URL, HOME_URL, LIVE_LIST_URL, ORDER_LIST_URL } from '@/util/firstRequest'
+import { useLiveHall } from '@/pagesC/pages/taber/useLiveHall'
+import { openScreen } from '../store/screens'
 import { useHome } from '@/pages/home/useHome'
 import { openGoods } from '../goods/screens'
 import { openCart, openOrders, TM } from '../orders/screens'
@@ -21,6 +23,8 @@ describe('the opened screen’s first request, sent while the app starts', () =>
     [`#${TM}/AllOrder?state=0`, { url: ORDER_LIST_URL, method: 'GET', data: { type: '0', curpage: 1, goods_name: '' } }],
     [`#${TM}/AllOrder?state=20`, { url: ORDER_LIST_URL, method: 'GET', data: { type: '20', curpage: 1, goods_name: '' } }],
     [`#${TM}/AllOrder`, { url: ORDER_LIST_URL, method: 'GET', data: { type: 0, curpage: 1, goods_name: '' } }],
+    // the live hall opens on "最新" of every class
+    ['#/pagesC/pages/taber/index', { url: LIVE_LIST_URL, data: { curpage: 1, orderStr: 'new', is_my_follow: '0', class_id: '' } }],
     // left to the page: values the router could read otherwise, and every other screen
     ['#/pages/distribution/shopInfo?goods_id=1%30', null],
     ['#/pages/distribution/shopInfo?goods_id=101&goods_id=102', null],
@@ -58,6 +62,7 @@ describe('the opened screen’s first request, sent while the app starts', () =>
     ['the cart', '#/pages/car/shopCar', 'member_cart/cart_list', () => openCart(), (p: any) => p.vm.state.cart_list.length > 0],
     ['the order list', `#${TM}/AllOrder?state=0`, 'member_order/order_list', () => openOrders('?state=0'), (p: any) => p.vm.state.ListInfo.length > 0],
     ['the order list without a tab', `#${TM}/AllOrder`, 'member_order/order_list', () => openOrders(), (p: any) => p.vm.state.ListInfo.length > 0],
+    ['the live hall', '#/pagesC/pages/taber/index', 'api-live/getLiveList', () => openScreen('/pagesC/pages/taber/index', useLiveHall), (p: any) => p.vm.state.rooms.list.length > 0],
   ])('%s takes the early answer in the member’s session', async (_n, hash, action, open, drawn) => {
     loginAsMember()
     startFirstRequest(hash)
@@ -113,4 +118,31 @@ describe('the opened screen’s first request, sent while the app starts', () =>
     expect(page.vm.state).toMatchObject({ loading: false, failed: false })
     log.mockRestore()
   })
+})
+
+describe('start-up storage reads', () => {
+  // the web runtime throws inside getStorageSync for a key it does not hold, a cost while the app starts
+  it.each([
+    ['#/', 'index/index'],
+    ['#/pages/distribution/shopInfo?goods_id=117', 'goods/goods_detail'],
+    ['#/pages/car/shopCar', 'member_cart/cart_list'],
+    [`#${TM}/AllOrder?state=0`, 'member_order/order_list'],
+    ['#/pagesC/pages/taber/index', 'api-live/getLiveList'],
+  ])(
+    'a cold start on %s never asks storage for a key it does not hold',
+    async (hash, sent) => {
+      const uni = (globalThis as any).uni
+      const absent: string[] = []
+      const real = uni.getStorageSync
+      const spy = vi.spyOn(uni, 'getStorageSync').mockImplementation((k: unknown) => {
+        if (!uni.getStorageInfoSync().keys.includes(k)) absent.push(String(k))
+        return real(k)
+      })
+      startFirstRequest(hash)
+      await flush()
+      spy.mockRestore()
+      expect(h().calls(sent)).toHaveLength(1)
+      expect(absent).toEqual([])
+    },
+  )
 })

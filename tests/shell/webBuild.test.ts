@@ -130,24 +130,32 @@ describe('entry screen preload', () => {
 })
 
 describe('first screens in a few chunks', () => {
-  // index.html -> main.ts -> vue; pages are loaded lazily by the route table
+  // index.html -> main.ts -> vue and uni's route table; pages are loaded lazily by the route table
   const IMPORTS: Record<string, string[]> = {
-    '/app/index.html': ['/app/src/main.ts'],
-    '/app/src/main.ts': ['/nm/vue.js', '/app/src/util/sign.ts'],
-    '/nm/vue.js': [],
-    '/app/src/util/sign.ts': ['/nm/md5.js'],
-    '/nm/md5.js': [],
+    '/app/index.html': ['/app/src/main.ts', '\0vite/modulepreload-polyfill.js'],
+    '\0vite/modulepreload-polyfill.js': [],
+    '/app/src/main.ts': ['/app/node_modules/vue.js', '/app/src/util/sign.ts', '/app/src/pages-json-js', '/app/node_modules/glue-user.js'],
+    '/app/src/pages-json-js': ['\0vite/preload-helper.js', '/app/node_modules/vue.js', '/app/src/manifest-json-js', '/app/node_modules/uni-h5/base.css'],
+    '/app/src/manifest-json-js': [],
+    '/app/node_modules/uni-h5/base.css': [],
+    '\0vite/preload-helper.js': [],
+    '/app/node_modules/vue.js': [],
+    '/app/src/util/sign.ts': ['/app/node_modules/md5.js'],
+    '/app/node_modules/md5.js': [],
+    // a package that imports the app's own code, and one that imports that package
+    '/app/node_modules/glue-user.js': ['/app/node_modules/plugin-glue.js'],
+    '/app/node_modules/plugin-glue.js': ['/app/src/appRoutes.ts'],
+    '/app/src/appRoutes.ts': [],
     '/app/src/pages/home/home.vue?mpType=page': ['/app/src/pages/home/home.vue'],
-    '/app/src/pages/home/home.vue': ['/nm/vue.js', '/app/src/pages/home/useHome.ts', '/app/src/components/card.vue', '/app/src/pages/home/home.vue?vue&type=style&lang.scss'],
+    '/app/src/pages/home/home.vue': ['/app/node_modules/vue.js', '/app/src/pages/home/useHome.ts', '/app/src/components/card.vue', '/app/src/pages/home/home.vue?vue&type=style&lang.scss'],
     '/app/src/pages/home/home.vue?vue&type=style&lang.scss': [],
     '/app/src/pages/home/useHome.ts': ['/app/src/util/sign.ts', '/app/src/util/money.ts'],
     '/app/src/components/card.vue': ['/app/src/util/money.ts', '\0plugin-vue:export-helper'],
     '\0plugin-vue:export-helper': [],
-    '/app/src/util/money.ts': ['/nm/big.js'],
-    '/nm/big.js': [],
+    '/app/src/util/money.ts': ['/app/node_modules/big.js'],
+    '/app/node_modules/big.js': [],
     '/app/src/pages/distribution/shopInfo.vue?mpType=page': ['/app/src/pages/distribution/shopInfo.vue'],
     '/app/src/pages/distribution/shopInfo.vue': ['/app/src/util/money.ts', '/app/src/pages/distribution/useShopInfo.ts', '\0vite/preload-helper.js'],
-    '\0vite/preload-helper.js': [],
     '/app/src/pages/distribution/useShopInfo.ts': ['/app/src/components/share.vue'],
     '/app/src/components/share.vue': ['\0plugin-vue:export-helper'],
     '/app/src/pages/other/other.vue': ['/app/src/components/share.vue', '/app/src/util/rare.ts'],
@@ -156,29 +164,43 @@ describe('first screens in a few chunks', () => {
   const graph = { ids: Object.keys(IMPORTS), isEntry: (id: string) => id === '/app/index.html', imports: (id: string) => IMPORTS[id] ?? [] }
   const plan = firstScreenPlan(graph, { 'first-home': 'pages/home/home', 'first-shopInfo': 'pages/distribution/shopInfo', 'first-none': 'pages/none/none' })
 
-  it('puts what one first screen imports in its chunk, what two share in one more, and names the main chunk’s own modules', () => {
+  it('puts what one first screen imports in its chunk, what two share in one more, the framework in a vendor chunk and the app’s start in the entry', () => {
     expect(Object.fromEntries(plan)).toEqual({
       '/app/index.html': 'index',
       '/app/src/main.ts': 'index',
-      '/nm/vue.js': 'index',
       '/app/src/util/sign.ts': 'index',
-      '/nm/md5.js': 'index',
+      '/app/src/appRoutes.ts': 'index',
+      '/app/node_modules/plugin-glue.js': 'index',
+      '/app/node_modules/glue-user.js': 'index',
+      '\0vite/modulepreload-polyfill.js': 'vendor',
+      '\0vite/preload-helper.js': 'vendor',
+      '/app/src/pages-json-js': 'vendor',
+      '/app/src/manifest-json-js': 'vendor',
+      '/app/node_modules/uni-h5/base.css': 'vendor',
+      '/app/node_modules/vue.js': 'vendor',
+      '/app/node_modules/md5.js': 'vendor',
       '/app/src/pages/home/useHome.ts': 'first-home',
       '/app/src/components/card.vue': 'first-home',
       '/app/src/util/money.ts': 'first-shared',
-      '/nm/big.js': 'first-shared',
+      '/app/node_modules/big.js': 'first-shared',
       '\0plugin-vue:export-helper': 'first-shared',
       '/app/src/pages/distribution/useShopInfo.ts': 'first-shopInfo',
       '/app/src/components/share.vue': 'first-shopInfo',
     })
   })
 
-  it('leaves each screen’s own file and style, Vite’s helpers and every other screen’s imports to the default chunking', () => {
+  it('the vendor chunk never imports the entry, so the two are not circular', () => {
+    for (const [id, name] of plan) {
+      if (name !== 'vendor') continue
+      for (const dep of IMPORTS[id]) expect([id, dep, plan.get(dep)]).toEqual([id, dep, 'vendor'])
+    }
+  })
+
+  it('leaves each screen’s own file and style and every other screen’s imports to the default chunking', () => {
     for (const id of [
       '/app/src/pages/home/home.vue',
       '/app/src/pages/home/home.vue?mpType=page',
       '/app/src/pages/home/home.vue?vue&type=style&lang.scss',
-      '\0vite/preload-helper.js',
       '/app/src/pages/other/other.vue',
       '/app/src/util/rare.ts',
     ])

@@ -5,7 +5,7 @@ import { defineComponent, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import home from '@/pages/home/home.vue'
 import { useAfterPaint } from '@/util/afterPaint'
-import { advance } from '../harness'
+import { advance, h } from '../harness'
 import { closePage, mountPage } from '../harness/mount'
 
 afterEach(closePage)
@@ -50,5 +50,21 @@ describe('home tab carousels', () => {
     closed.unmount()
     await advance(50)
     expect(early.value).toBe(false)
+  })
+})
+
+describe('home tab video', () => {
+  // an empty address makes the web video ask for the page's own folder
+  it('has no address until the content names one, then plays it', async () => {
+    h().script('index/index', { fail: 'request:fail timeout' })
+    const lost = await mountPage('/pages/home/home', home)
+    expect(lost.find('.home__video-box').exists()).toBe(true)
+    expect(lost.findAll('.home__video').filter((v) => v.attributes('src') !== undefined)).toEqual([])
+    closePage()
+
+    const w = await mountPage('/pages/home/home', home)
+    const src = (w.vm as any).$.setupState.videoSrc() as string
+    expect(src).toMatch(/\.mp4$/)
+    expect(w.find('.home__video').attributes('src')).toBe(src)
   })
 })

@@ -1,5 +1,5 @@
 import { API_BASE } from '@/config'
-import { endSession, openLogin } from './session'
+import { endSession, openLogin, readStored } from './session'
 import { callerFields, escapeGoodsLink, fieldText, isGoodsAction, pathParam, seal, systemInfo, unixNow, type Fields } from './sign'
 
 export interface Envelope<T = any> {
@@ -37,7 +37,7 @@ export function buildFields(url: string, data: Fields = {}): Fields {
   fields.act = act
   fields.comefrom = 'WAP'
   if (systemInfo()) fields.comefrom = 'APP'
-  if (!isGoodsAction(op, act)) fields.key = fieldText(uni.getStorageSync('key'))
+  if (!isGoodsAction(op, act)) fields.key = fieldText(readStored('key'))
   return seal(fields, 'request')
 }
 
@@ -74,7 +74,7 @@ const early = new Map<string, { sent: Promise<Sent>; at: number }>()
 /** How long an early answer waits for its screen. */
 export const EARLY_MS = 10000
 const earlyKey = (url: string, data: Fields | undefined, method: string): string =>
-  JSON.stringify([method.toUpperCase(), url, data ?? {}, fieldText(uni.getStorageSync('key'))])
+  JSON.stringify([method.toUpperCase(), url, data ?? {}, fieldText(readStored('key'))])
 
 /**
  * Sends a screen's first request while the app is still starting. The screen's own request of

@@ -8,8 +8,16 @@ export function endSession(): void {
   uni.removeStorageSync('userImInfo')
 }
 
+/**
+ * A stored value, '' when the key is not held. The web runtime's getStorageSync throws inside for
+ * an absent key before it returns '', which is costly while the app starts: look first.
+ */
+export function readStored(name: string): any {
+  return uni.getStorageInfoSync().keys.includes(name) ? uni.getStorageSync(name) : ''
+}
+
 export function storedText(name: string): string {
-  const v = uni.getStorageSync(name)
+  const v = readStored(name)
   return v === undefined || v === null ? '' : String(v)
 }
 

@@ -6,6 +6,7 @@ import { usePageAlive } from '@/util/pageAlive'
 import { showRefusal } from '@/util/toastThen'
 import { backOrHome, readRoom, ToTv, type LiveRoomItem } from '@/pagesC/common/liveRoom'
 import { pageOnScroll } from '@/pagesC/common/tabPaging'
+import { liveListRequest } from '@/util/firstRequest'
 
 export const HALL_URL = (op: string) => `/live/index.php?act=api-live&op=${op}`
 export const SEARCH_PAGE = '/pagesC/pages/search/List'
@@ -40,16 +41,7 @@ export function useLiveHall() {
 
   const pager = createPager<LiveRoomItem>(
     state.rooms,
-    (curpage) =>
-      request({
-        url: HALL_URL('getLiveList'),
-        data: {
-          curpage,
-          orderStr: state.tab === 0 ? 'new' : 'visits',
-          is_my_follow: state.tab === 2 ? '1' : '0',
-          class_id: state.class_id,
-        },
-      }),
+    (curpage) => request(liveListRequest(curpage, state.tab, state.class_id)),
     (d) => ({ list: records(d.list).map(readRoom), hasmore: d.paged?.hasmore }),
     { alive: life.alive },
   )
