@@ -3,6 +3,7 @@ import { onReachBottom } from '@dcloudio/uni-app'
 import { request, type Reply } from '@/common/api_sign/request'
 import { createPager, pageState, type Pager } from '@/util/paging'
 import { toDetail as openGoods, toStore as openStore, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
+import { records, text } from '@/util/read'
 
 // Shared by the category/brand goods list and the voucher goods list: paging, filter drawer, taps.
 
@@ -15,9 +16,6 @@ export interface DrawerBrand {
   brand_name: string
 }
 export type Look = 'plain' | 'up' | 'down'
-
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function goodsListState() {
   return reactive({

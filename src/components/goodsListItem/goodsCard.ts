@@ -1,5 +1,7 @@
 // The goods card record and the small rules every goods list shares.
 
+import { text } from '@/util/read'
+
 export interface GoodsListItem {
   goods_id: string | number
   store_id?: string | number
@@ -33,8 +35,6 @@ const BADGES: Record<string, string> = {
   spellgroup: '拼团',
   bargain: '砍价',
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The promotion badge of a goods, or "" for none or an unknown kind. */
 export function promotionBadge(type: unknown): string {

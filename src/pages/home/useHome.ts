@@ -6,6 +6,7 @@ import { onInstallInviter } from '@/platform/xinstall'
 import { advIMage, type AdvItem } from '@/components/advItem/adv'
 import { toDetail, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
 import { statusBarHeight } from '@/util/statusBar'
+import { records, text } from '@/util/read'
 
 const SEARCH_PAGE = '/pagesA/pages/search/searchLis'
 
@@ -17,9 +18,6 @@ export interface HomeContent {
   live_list?: AdvItem[]
   goods_list?: GoodsListItem[]
 }
-
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
-const filled = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A whole number from 1 to 100: the live cards' viewer figure, drawn anew on every redraw. */
 export const viewerFigure = (): number => 1 + Math.floor(Math.random() * 100)
@@ -37,13 +35,13 @@ export function useHome() {
   })
 
   const content = (): HomeContent => (state.getList && typeof state.getList === 'object' ? state.getList : {})
-  const banners = () => listOf<AdvItem>(content().adv_list)
+  const banners = () => records<AdvItem>(content().adv_list)
   /** null: the payload has no notice list (the ticker is hidden). */
-  const notices = (): AdvItem[] | null => (Array.isArray(content().notice_list) ? listOf<AdvItem>(content().notice_list) : null)
-  const navs = () => listOf<AdvItem>(content().nav_list)
-  const videoSrc = (): string => filled(listOf<AdvItem>(content().video_list)[0]?.adv_img)
-  const lives = () => listOf<AdvItem>(content().live_list)
-  const presale = () => listOf<GoodsListItem>(content().goods_list)
+  const notices = (): AdvItem[] | null => (Array.isArray(content().notice_list) ? records<AdvItem>(content().notice_list) : null)
+  const navs = () => records<AdvItem>(content().nav_list)
+  const videoSrc = (): string => text(records<AdvItem>(content().video_list)[0]?.adv_img)
+  const lives = () => records<AdvItem>(content().live_list)
+  const presale = () => records<GoodsListItem>(content().goods_list)
 
   async function getLis(): Promise<void> {
     const reply = await request({ url: HOME_URL })
@@ -53,9 +51,9 @@ export function useHome() {
   }
 
   onLoad((query?: Record<string, string>) => {
-    const inviter = filled(query?.api_member_id)
+    const inviter = text(query?.api_member_id)
     if (inviter) uni.setStorageSync('InvitationCode', inviter)
-    const code = filled(query?.invitecode)
+    const code = text(query?.invitecode)
     if (code) uni.setStorageSync('invitecode', code)
     // Asked after the query is taken, so the plugin's inviter is the one kept even when it
     // answers at once.
@@ -79,7 +77,7 @@ export function useHome() {
   }
 
   function broadcastall(url: unknown): void {
-    state.adv_url = filled(url)
+    state.adv_url = text(url)
     state.adv_tag = true
   }
 

@@ -10,6 +10,7 @@ import { groupBrands, LETTERS } from '@/util/brandGroups'
 import { queryValue } from '@/util/route'
 import { APK_VERSION, installUpdate, isNewer, updateAdapter } from '@/platform/appUpdate'
 import { statusBarHeight } from '@/util/statusBar'
+import { records, text } from '@/util/read'
 
 export const INDEX_URL = '/mobile/index.php?act=index&op=index'
 export const CLASS_URL = '/mobile/index.php?act=index&op=recommend_class'
@@ -46,8 +47,6 @@ interface GoodsClass {
   gc_name: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): any[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 const truthy = (v: unknown): boolean => v === true || v === 'true' || v === 1 || v === '1'
 
 /** Top of an element (px), or null when the layout cannot be read. */
@@ -154,7 +153,7 @@ export function useHomeBak() {
     if (mine !== goodsGen) return
     state.loadingGoods = false
     if (!isOk(reply)) return
-    const list = records(reply.datas?.goods_list) as GoodsListItem[]
+    const list = records<GoodsListItem>(reply.datas?.goods_list)
     state.bottonLis = page === 1 ? list : [...state.bottonLis, ...list]
     state.curpage = truthy(reply.datas?.paged?.hasmore) ? page + 1 : false
   }
@@ -168,7 +167,7 @@ export function useHomeBak() {
     if (mine !== classGen) return
     state.loadingClass = false
     if (!isOk(reply)) return
-    const list = records(reply.datas?.goods_list) as GoodsListItem[]
+    const list = records<GoodsListItem>(reply.datas?.goods_list)
     state.NavListData = page === 1 ? list : [...state.NavListData, ...list]
     state.curpage2 = truthy(reply.datas?.paged?.hasmore) ? page + 1 : false
   }
@@ -193,7 +192,7 @@ export function useHomeBak() {
   async function getNotices(): Promise<void> {
     const reply = await request({ url: NOTICE_URL })
     if (!isOk(reply)) return
-    state.nother = records(reply.datas?.list) as Notice[]
+    state.nother = records<Notice>(reply.datas?.list)
   }
 
   async function askPassword(): Promise<void> {

@@ -4,6 +4,7 @@ import { isOk, request } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
 import { queryValue } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
+import { records, text } from '@/util/read'
 
 export const DETAIL_URL = '/mobile/index.php?act=goods&op=goods_detail'
 export const TYPES_URL = '/mobile/index.php?act=goods&op=consulting_type'
@@ -23,8 +24,6 @@ export interface Consult {
   consult_addtime: number | string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): any[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 const truthy = (v: unknown): boolean => v === true || v === 'true' || v === 1 || v === '1'
 
 /** Consultations of one goods (shared by all its variants through the common id). */
@@ -62,7 +61,7 @@ export function useZixun() {
     state.paging = false
     if (!reply) return
     if (!isOk(reply)) return showRefusal(reply)
-    const list = records(reply.datas?.consult_list) as Consult[]
+    const list = records<Consult>(reply.datas?.consult_list)
     state.questionBoxData = append ? [...state.questionBoxData, ...list] : list
     state.curpage = truthy(reply.datas?.paged?.hasmore) ? page + 1 : false
   }

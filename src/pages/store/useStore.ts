@@ -8,6 +8,7 @@ import { goodsPageUrl, type GoodsListItem } from '@/components/goodsListItem/goo
 import { absoluteRoute } from '@/util/commonNavto'
 import { followStore, noStore, readStore, STORE_INFO_URL, type StoreData } from './storeData'
 import { statusBarHeight } from '@/util/statusBar'
+import { records, text } from '@/util/read'
 
 export const STORE_GOODS_URL = '/mobile/index.php?act=store&op=store_goods'
 export const STORE_CLASS_URL = '/mobile/index.php?act=store&op=store_goods_class'
@@ -25,9 +26,6 @@ export interface GoodsClass {
   gc_id: string
   gc_name: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): any[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 
 export function useStore() {
   const state = reactive({

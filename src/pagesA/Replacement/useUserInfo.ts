@@ -7,6 +7,7 @@ import { submitForm } from '@/util/submitForm'
 import { showRefusal, toastThen } from '@/util/toastThen'
 import type { RegionPick } from '@/components/RegionPicker/regions'
 import { cutAvatar } from './cutAvatar'
+import { text } from '@/util/read'
 
 const MEMBER_URL = '/mobile/index.php?act=member_index&op=index'
 const SAVE_URL = '/mobile/index.php?act=member_index&op=member_edit'
@@ -28,8 +29,6 @@ export interface ProfileRecord {
   member_cityid: string
   member_areaid: string
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useUserInfo(instance: () => unknown = () => undefined) {
   const state = reactive({

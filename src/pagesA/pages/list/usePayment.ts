@@ -8,6 +8,7 @@ import { fixed2 } from '@/util/money'
 import { routeWith } from '@/util/route'
 import { payPairs, readPayQuery, type PayQuery } from '@/util/payQuery'
 import { orderText, paymentAdapter, type PayProvider } from '@/platform/payment'
+import { text } from '@/util/read'
 
 const PAGE_URL = '/mobile/index.php?act=member_payment&op=payPage'
 const PAY_URL = '/mobile/index.php?act=member_payment&op=pay'
@@ -20,7 +21,6 @@ export interface PaymentChannel {
   payment_name: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const amount = (v: unknown): string => {
   const n = Number(v)
   return Number.isFinite(n) ? fixed2(n) : ''

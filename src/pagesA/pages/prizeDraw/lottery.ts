@@ -4,6 +4,7 @@ import { routeWith, queryValue } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
 import { sameCode } from '@/util/flag'
 import type { PageLife } from '@/util/pageAlive'
+import { num, text } from '@/util/read'
 
 // What the three games share: the activity and its slots, draws left, the latest wins, the draw
 // request, the delivery address of a goods prize and the use of a won voucher.
@@ -55,12 +56,6 @@ export interface PrizeLogEntry {
   prize_name?: string
   add_time?: string
   [k: string]: unknown
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
 }
 
 /** The first `head` characters, "***" when something lies between, and the last `tail` ones. */

@@ -1,5 +1,6 @@
 import { routeWith } from '@/util/route'
 import { isOn, sameCode } from '@/util/flag'
+import { text } from '@/util/read'
 
 // One lottery win as the prize list and detail show it.
 
@@ -19,8 +20,6 @@ export interface PrizeRecord {
   addtime?: string
   [k: string]: unknown
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 const GAMES: Record<string, string> = { '1': '大转盘', '2': '九宫格', '3': '刮刮乐' }
 const KINDS: Record<string, string> = { '1': '积分', '2': '红包', '3': '商品', '4': '优惠券' }

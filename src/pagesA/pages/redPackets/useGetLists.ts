@@ -3,6 +3,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
 import { queryValue } from '@/util/route'
+import { num } from '@/util/read'
 
 const DETAIL_URL = '/mobile/index.php?act=wxrp_activity&op=detail'
 
@@ -13,11 +14,6 @@ export interface Receiver {
   amount?: string | number
   is_luck?: string | number
   [k: string]: unknown
-}
-
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
 }
 
 /** "已有N人领取该红包,剩余M个红包" */

@@ -1,4 +1,5 @@
 import { parseJson } from '@/util/route'
+import { text } from '@/util/read'
 
 // The points goods on its way from its detail through the order confirmation: kept in local
 // storage, since the address book returns to the confirmation with the address alone.
@@ -12,8 +13,6 @@ export interface ExchangeGoods {
   pgoods_points: string
   pgoods_price: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The goods fields the confirmation needs, or null without a goods id. */
 export function exchangeGoodsOf(v: unknown): ExchangeGoods | null {

@@ -6,6 +6,7 @@ import { readJsonParam, routeWith } from '@/util/route'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { exchangeGoodsOf, keepExchangeGoods, storedExchangeGoods, type ExchangeGoods } from './exchangeGoods'
+import { text } from '@/util/read'
 
 const LIST_URL = '/mobile/index.php?act=member_address&op=address_list'
 const ADD_URL = '/mobile/index.php?act=member_pointorder&op=order_add'
@@ -18,8 +19,6 @@ export interface PickedAddress {
   address: string
   [k: string]: unknown
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** An address record handed over in the route, or null when the value holds none. */
 export function readAddress(value: unknown): PickedAddress | null {

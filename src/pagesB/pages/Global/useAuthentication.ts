@@ -7,6 +7,7 @@ import { showRefusal, toastThen } from '@/util/toastThen'
 import { maskId, pickAndUpload, readAreaCodes } from './pickPhoto'
 import frontPic from '@/pagesB/static/images/smrz_03.jpg'
 import backPic from '@/pagesB/static/images/smrz_05.jpg'
+import { text } from '@/util/read'
 
 const AREA_URL = '/mobile/index.php?act=index&op=getAreaCode'
 const AUTH_URL = '/mobile/index.php?act=member_index&op=member_auth'
@@ -16,8 +17,6 @@ export const BACK_PLACEHOLDER: string = backPic
 
 /** 15 digits (year in two digits) or 18 characters ending in a digit or a capital X; the check character is not computed. */
 export const ID_CARD = /^(?:[1-9]\d{7}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}|[1-9]\d{5}[1-9]\d{3}(?:0\d|1[0-2])(?:[0-2]\d|3[01])\d{3}[0-9X])$/
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useAuthentication() {
   const state = reactive({

@@ -6,14 +6,13 @@ import { submitForm } from '@/util/submitForm'
 import { showRefusal, toastThen } from '@/util/toastThen'
 import { pickAndUpload, readAreaCodes } from './pickPhoto'
 import licencePic from '@/pagesB/static/images/sfzf.png'
+import { text } from '@/util/read'
 
 const AREA_URL = '/mobile/index.php?act=index&op=getAreaCode'
 const ENTERPRISE_URL = '/mobile/index.php?act=member_index&op=enterprise_auth'
 export const LICENCE_PLACEHOLDER: string = licencePic
 const MOBILE = /^1[3-9]\d{9}$/
 const LICENCE = /^(?:[0-9A-Z]{15}|[0-9A-Z]{18})$/
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useEnterprise() {
   const state = reactive({

@@ -7,6 +7,7 @@ import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import type { ShareRecord, ShareResult } from '@/components/uniShare/useShare'
 import { SHARE_URL } from '@/config'
+import { num } from '@/util/read'
 
 const GAME = '/mobile/index.php?act=member_game&op='
 const PLIST_URL = '/mobile/index.php?act=pointprod&op=plist'
@@ -24,11 +25,6 @@ export interface FarmGoods {
   pgoods_name?: string
   pgoods_points?: string | number
   [k: string]: unknown
-}
-
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
 }
 
 /** The big tree shows once the water given reaches the water needed. */

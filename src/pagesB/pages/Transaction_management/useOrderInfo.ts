@@ -1,16 +1,9 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
+import { num, text } from '@/util/read'
 
 const SHOW_URL = '/mobile/index.php?act=member_order&op=show_order'
-
-/** A value read as a number; what cannot be read counts as 0. */
-export const asNumber = (v: unknown): number => {
-  const n = Number(v)
-  return v === '' || v === null || v === undefined || !Number.isFinite(n) ? 0 : n
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export interface PriceRow {
   label: string
@@ -22,7 +15,7 @@ export function priceRows(info: Record<string, any>): PriceRow[] {
   const real = info.extend_order_real && typeof info.extend_order_real === 'object' ? info.extend_order_real : {}
   const rows: PriceRow[] = [{ label: '商品价格：', value: '¥' + text(info.goods_s_price) }]
   const off = (label: string, v: unknown) => {
-    if (asNumber(v) !== 0) rows.push({ label, value: '-¥' + text(v) })
+    if (num(v) !== 0) rows.push({ label, value: '-¥' + text(v) })
   }
   off('促销活动：', info.shareOffer)
   off('积分：', real.order_pointscount)
@@ -30,7 +23,7 @@ export function priceRows(info: Record<string, any>): PriceRow[] {
   off('代金券：', info.voucher_price)
   off('积分抵扣：', real.platform_points_offset_amount)
   rows.push({ label: '运费：', value: '¥' + text(real.shipping_fee) })
-  const paid = asNumber(info.order_state) === 15 && text(info.order_state) !== '' ? info.earnest_money : info.order_amount
+  const paid = num(info.order_state) === 15 && text(info.order_state) !== '' ? info.earnest_money : info.order_amount
   rows.push({ label: '实付款：', value: '¥' + text(paid) })
   return rows
 }

@@ -1,6 +1,8 @@
 // Where a voucher is used: the screen its use button opens. The list tests `is_more_goods` before
 // the scope; the detail (and the lottery games) test the scope first. Free text is encoded.
 
+import { text } from '@/util/read'
+
 export interface VoucherLike {
   voucher_t_id?: unknown
   voucher_t_range?: unknown
@@ -16,7 +18,6 @@ export interface UseTarget {
   url: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isOne = (v: unknown): boolean => text(v) !== '' && Number(v) === 1
 const hasStore = (v: unknown): boolean => text(v) !== '' && text(v) !== '0'
 const q = encodeURIComponent

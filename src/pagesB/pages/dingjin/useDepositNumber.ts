@@ -2,14 +2,10 @@ import { reactive } from 'vue'
 import { onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
+import { num } from '@/util/read'
 import type { LineData } from '@/components/lineChart/lineChart'
 
 const NUMBER_URL = '/mobile/index.php?act=predeposit&op=depositNumber'
-
-const count = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** Chart of the tiers: `money` along the bottom; members and today's new members. Null when not a list. */
 export function headCountChart(datas: unknown): LineData | null {
@@ -18,8 +14,8 @@ export function headCountChart(datas: unknown): LineData | null {
   return {
     categories: tiers.map((t) => String(t.money ?? '')),
     series: [
-      { name: '1000', color: '#FFCF64', data: tiers.map((t) => count(t.person_num)) },
-      { name: '10000', color: '#6BCAFA', data: tiers.map((t) => count(t.today_person_num)) },
+      { name: '1000', color: '#FFCF64', data: tiers.map((t) => num(t.person_num)) },
+      { name: '10000', color: '#6BCAFA', data: tiers.map((t) => num(t.today_person_num)) },
     ],
   }
 }

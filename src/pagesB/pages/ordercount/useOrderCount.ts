@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
+import { num } from '@/util/read'
 import type { LineData } from '@/components/lineChart/lineChart'
 
 const STATS_URL = '/mobile/index.php?act=predeposit&op=orderStatistics'
@@ -13,11 +14,6 @@ export const ORDER_TIERS = [
   { name: '10000+', color: '#A796FD', field: 'leve3' },
 ] as const
 
-const count = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Chart of an answer's days: `day` along the bottom, one line a tier; null when the payload is not a list. */
 export function orderChart(datas: unknown): LineData | null {
   if (datas === undefined || datas === null) return { categories: [], series: ORDER_TIERS.map((t) => ({ name: t.name, color: t.color, data: [] })) }
@@ -25,7 +21,7 @@ export function orderChart(datas: unknown): LineData | null {
   const days = datas.filter((d) => d && typeof d === 'object') as Array<Record<string, unknown>>
   return {
     categories: days.map((d) => String(d.day ?? '')),
-    series: ORDER_TIERS.map((t) => ({ name: t.name, color: t.color, data: days.map((d) => count(d[t.field])) })),
+    series: ORDER_TIERS.map((t) => ({ name: t.name, color: t.color, data: days.map((d) => num(d[t.field])) })),
   }
 }
 

@@ -3,7 +3,8 @@ import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
 import { showRefusal } from '@/util/toastThen'
-import { DIST, datasOf, isRecord, text } from '../distribution/distributionApi'
+import { DIST, datasOf, isRecord } from '../distribution/distributionApi'
+import { text } from '@/util/read'
 
 /** One bank card of the member. */
 export interface BankCard {

@@ -5,6 +5,7 @@ import type { PageLife } from '@/util/pageAlive'
 import { singleFlight } from '@/util/singleFlight'
 import { smsCodeState, useSmsCode } from '@/util/smsCode'
 import { showRefusal } from '@/util/toastThen'
+import { text } from '@/util/read'
 
 // The event pages' complaint sheet and free sign-up sheet, with the sign-up's SMS code button.
 
@@ -24,7 +25,6 @@ export const ENROLL_CHECKS: Array<[key: 'name' | 'phone' | 'area_info' | 'addres
   ['vercode', '验证码不能为空！'],
 ]
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 function toast(title: string): void {
   uni.showToast({ title, icon: 'none' })
 }

@@ -9,6 +9,7 @@ import { vslog } from '@/util/vslog'
 import { backOrHome, enterRoom, readRoom, type LiveRoomItem } from '@/pagesC/common/liveRoom'
 import { FEED_PAGE, readVideo, type VideoRecord } from '@/pagesC/common/videoRecord'
 import { createFollowToggle } from '@/pagesC/common/follow'
+import { records, text } from '@/util/read'
 
 export const SEARCH_URL = (op: string) => `/mobile/index.php?act=live&op=${op}`
 export const SEARCH_TABS = ['直播', '视频', '用户']
@@ -28,8 +29,6 @@ export interface RoomClass {
 }
 export type SearchResult = LiveRoomItem | VideoRecord | SearchUser
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 const readUser = (r: Record<string, unknown>): SearchUser => ({
   member_id: text(r.member_id),
   member_avatar: text(r.member_avatar),
@@ -38,7 +37,7 @@ const readUser = (r: Record<string, unknown>): SearchUser => ({
   sign_text: text(r.sign_text),
   is_follow: (r.is_follow as number | string) ?? 0,
 })
-const classesOf = (v: unknown): RoomClass[] => records(v).map((c) => ({ gc_id: text(c.gc_id), gc_name: text(c.gc_name) }))
+const classesOf = (v: unknown): RoomClass[] => records<Record<string, unknown>>(v).map((c) => ({ gc_id: text(c.gc_id), gc_name: text(c.gc_name) }))
 
 export function useLiveSearch() {
   const life = usePageAlive()
@@ -65,7 +64,7 @@ export function useLiveSearch() {
     (d) => {
       const tab = query.tab
       state.resultTab = tab
-      const list = records(d.list)
+      const list = records<Record<string, unknown>>(d.list)
       return { list: tab === 0 ? list.map(readRoom) : tab === 1 ? list.map(readVideo) : list.map(readUser), hasmore: d.paged?.hasmore }
     },
   )
@@ -86,9 +85,9 @@ export function useLiveSearch() {
   onLoad(() => {
     void request({ url: SEARCH_URL('searchPage') }).then((r) =>
       part(r, (d) => {
-        state.historyList = records(d.historyList).map((h) => text(h.key_word))
+        state.historyList = records<Record<string, unknown>>(d.historyList).map((h) => text(h.key_word))
         state.classList = classesOf(d.roomClassList)
-        state.roomList = records(d.roomList).map(readRoom)
+        state.roomList = records<Record<string, unknown>>(d.roomList).map(readRoom)
       }),
     )
     void request({ url: SEARCH_URL('index') }).then((r) => part(r, (d) => (state.classList = classesOf(d.class_list))))

@@ -7,6 +7,7 @@ import { showRefusal } from '@/util/toastThen'
 import { backOrHome, readRoom, ToTv, type LiveRoomItem } from '@/pagesC/common/liveRoom'
 import { pageOnScroll } from '@/pagesC/common/tabPaging'
 import { liveListRequest } from '@/util/firstRequest'
+import { records, text } from '@/util/read'
 
 export const HALL_URL = (op: string) => `/live/index.php?act=api-live&op=${op}`
 export const SEARCH_PAGE = '/pagesC/pages/search/List'
@@ -20,9 +21,6 @@ export interface HallBanner {
   adv_pic: string
   ap_intro: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 
 export function useLiveHall() {
   const life = usePageAlive()
@@ -42,7 +40,7 @@ export function useLiveHall() {
   const pager = createPager<LiveRoomItem>(
     state.rooms,
     (curpage) => request(liveListRequest(curpage, state.tab, state.class_id)),
-    (d) => ({ list: records(d.list).map(readRoom), hasmore: d.paged?.hasmore }),
+    (d) => ({ list: records<Record<string, unknown>>(d.list).map(readRoom), hasmore: d.paged?.hasmore }),
     { alive: life.alive },
   )
 
@@ -57,13 +55,13 @@ export function useLiveHall() {
     void pager.reset()
     void request({ url: HALL_URL('liveIndexAdv') }).then((r) =>
       part(r, (d) => {
-        state.banners = records(d.adv_list).map((b) => ({ adv_pic: text(b.adv_pic), ap_intro: text(b.ap_intro) }))
+        state.banners = records<Record<string, unknown>>(d.adv_list).map((b) => ({ adv_pic: text(b.adv_pic), ap_intro: text(b.ap_intro) }))
         state.notice = state.banners[0]?.ap_intro ?? ''
       }),
     )
-    void request({ url: HALL_URL('getMyFollowLiveList') }).then((r) => part(r, (d) => (state.followList = records(d.list).map(readRoom))))
+    void request({ url: HALL_URL('getMyFollowLiveList') }).then((r) => part(r, (d) => (state.followList = records<Record<string, unknown>>(d.list).map(readRoom))))
     void request({ url: HALL_URL('index') }).then((r) =>
-      part(r, (d) => (state.classList = records(d.class_list).map((c) => ({ gc_id: text(c.gc_id), gc_name: text(c.gc_name) })))),
+      part(r, (d) => (state.classList = records<Record<string, unknown>>(d.class_list).map((c) => ({ gc_id: text(c.gc_id), gc_name: text(c.gc_name) })))),
     )
   }
 

@@ -8,13 +8,12 @@ import { vslog } from '@/util/vslog'
 import { backOrHome } from '@/pagesC/common/liveRoom'
 import { readVideo, type VideoRecord } from '@/pagesC/common/videoRecord'
 import { pageOnScroll } from '@/pagesC/common/tabPaging'
+import { records } from '@/util/read'
 
 export const VIDEO_LIST_URL = '/live/index.php?act=api-video&op=getVideoList'
 export const PLAYER_PAGE = '/pagesC/pages/TV/index'
 export const RELEASE_PAGE = '/pagesC/pages/video/release'
 export const VIDEO_TABS = ['推荐', '最新']
-
-const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 
 export function useVideoTab() {
   const life = usePageAlive()
@@ -27,7 +26,7 @@ export function useVideoTab() {
   const pager = createPager<VideoRecord>(
     state.videos,
     (curpage) => request({ url: VIDEO_LIST_URL, data: { curpage, orderStr: state.tab === 0 ? 'visits' : 'new' } }),
-    (d) => ({ list: records(d.list).map(readVideo), hasmore: d.paged?.hasmore }),
+    (d) => ({ list: records<Record<string, unknown>>(d.list).map(readVideo), hasmore: d.paged?.hasmore }),
     { alive: life.alive },
   )
 

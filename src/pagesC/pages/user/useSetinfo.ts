@@ -8,6 +8,7 @@ import { singleFlight } from '@/util/singleFlight'
 import { pickPicture } from '@/util/pictureUpload'
 import { vslog } from '@/util/vslog'
 import { backOrHome } from '@/pagesC/common/liveRoom'
+import { text } from '@/util/read'
 
 export const INFO_URL = '/mobile/index.php?act=member_live&op=getMemberInfo'
 export const SAVE_URL = '/mobile/index.php?act=member_live&op=changeMemberInfo'
@@ -21,8 +22,6 @@ export interface LiveProfile {
   member_sex: string
   sign_text: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function readProfile(raw: unknown): LiveProfile {
   const r = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>

@@ -7,9 +7,9 @@ import { queryValue } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
 import { formatRichText } from './formatRichText'
+import { text } from '@/util/read'
 
 const SHOW_URL = '/mobile/index.php?act=article&op=article_show'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** Article HTML as the rich-text view draws it: fitted to the phone, then whitelisted. */
 export const articleHtml = (html: unknown): string => safeHtml(formatRichText(text(html)))

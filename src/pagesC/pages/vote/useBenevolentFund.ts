@@ -5,6 +5,7 @@ import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 const TOTAL_URL = '/mobile/index.php?act=member_commission&op=index'
 const LIST_URL = '/mobile/index.php?act=member_commission&op=list'
@@ -13,8 +14,6 @@ export const FUND_TABS = [
   { log_type: 1, label: '基金日收入' },
   { log_type: 2, label: '基金日支出' },
 ] as const
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function useBenevolentFund() {
   const life = usePageAlive()

@@ -4,9 +4,9 @@ import { isOk, request } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 const LIST_URL = '/mobile/index.php?act=cooperative&op=index'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface Company {
   company_name: string

@@ -6,6 +6,7 @@ import { usePageAlive } from '@/util/pageAlive'
 import { routeWith } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 const CLASS_URL = '/mobile/index.php?act=article_class&op=index'
 const LIST_URL = '/mobile/index.php?act=article&op=article_list'
@@ -23,8 +24,6 @@ export const BUILT_IN_CLASSES: ArticleClass[] = [
   { ac_id: '3', ac_name: '国家政策' },
   { ac_id: '4', ac_name: '企业文化' },
 ]
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface ArticleRow {
   article_id: string

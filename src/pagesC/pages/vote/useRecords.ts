@@ -4,6 +4,7 @@ import { request } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 // The member's vote records and quote records: one paged list each.
 
@@ -13,8 +14,6 @@ const URLS = {
   quote: '/mobile/index.php?act=member_vote&op=offer',
 } as const
 export type RecordKind = keyof typeof URLS
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface VoteRecordRow {
   items: Array<{ name: string; count: string; checked: boolean }>

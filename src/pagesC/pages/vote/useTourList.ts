@@ -5,6 +5,7 @@ import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
 import { routeWith } from '@/util/route'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 // The tour activities and the member's booked activities: paged lists that open the booking.
 
@@ -15,8 +16,6 @@ const URLS = {
 } as const
 export type TourListKind = keyof typeof URLS
 export const MAKE = '/pagesC/pages/vote/make'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface TourCard {
   activity_id: string

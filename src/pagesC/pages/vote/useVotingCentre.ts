@@ -7,6 +7,7 @@ import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
 import type { ColumnData } from '@/components/columnChart/columnChart'
+import { text } from '@/util/read'
 
 const VOTE_URL = '/mobile/index.php?act=vote&op=index'
 const OFFER_URL = '/mobile/index.php?act=vote&op=offer'
@@ -32,7 +33,6 @@ export function modeOf(type: unknown): 0 | 3 {
   return Number(t) === 0 ? 0 : 3
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** A count's whole part; anything that is not a number counts 0. */
 export function wholeCount(v: unknown): number {
   const n = Math.trunc(Number(v))

@@ -8,12 +8,11 @@ import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
 import { NEWS_LOGO, shareRecord, type ShareDeps } from './share'
 import { statusBarHeight } from '@/util/statusBar'
+import { text } from '@/util/read'
 
 const CLASS_URL = '/mobile/index.php?act=cms&op=classdisplay'
 const LIST_URL = '/mobile/index.php?act=cms&op=list'
 export const NEWS_DETAIL = '/pagesE/pages/news/newDetails'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface NewsClass {
   class_id: string
