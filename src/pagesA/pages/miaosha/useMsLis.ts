@@ -5,6 +5,7 @@ import { readBanner } from '@/components/bannerSwiper/banner'
 import type { AdvItem } from '@/components/advItem/adv'
 import { usePageAlive } from '@/util/pageAlive'
 import { createPager, pageState } from '@/util/paging'
+import { records, text } from '@/util/read'
 
 export const INDEX_URL = '/mobile/index.php?act=miaosha&op=index'
 export const LIST_URL = '/mobile/index.php?act=miaosha&op=list'
@@ -28,8 +29,6 @@ export interface FlashGoods {
   sale_percentage: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): any[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 const readGoods = (g: any): FlashGoods => ({
   goods_id: text(g.goods_id),
   goods_image: text(g.goods_image),

@@ -1,4 +1,4 @@
-import { records, textOf as text } from '@/util/promoGoods'
+import { records, text } from '@/util/read'
 
 export interface ActivityGoods {
   goods_id: string

@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { usePageAlive } from '@/util/pageAlive'
-import { createPromoGoods, textOf as text } from '@/util/promoGoods'
+import { createPromoGoods } from '@/util/promoGoods'
+import { text } from '@/util/read'
 import { readPromoQuery, type PromoQuery } from '@/util/promoList'
 import { readCards, type ActivityGoods } from './promoCards'
 
