@@ -1,0 +1,40 @@
+import type { Ctx } from '../../types'
+import { ordersModule, type OrdersState, type StoreOrder } from '../orders'
+import type { AftersaleState } from '../aftersale'
+
+// Readers and views that every after-sale file shares: numbers and amounts of the form fields,
+// stored pictures, pages of a list, and the member's own order.
+
+const PAGE = 10
+export const num = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
+export const cents = (v: unknown): number => Math.round(num(v) * 100)
+export const yuan = (c: number): string => (c / 100).toFixed(2)
+
+/** Address of a stored picture: seed pictures are served under /images/, uploads under /data/upload/. */
+export function picture(ctx: Pick<Ctx, 'base' | 'image'>, path: string): string {
+  if (!path) return ''
+  if (/^https?:\/\//.test(path)) return path
+  return /^\d{7}\//.test(path) ? `${ctx.base}/data/upload/${path}` : ctx.image(path)
+}
+
+export function paged<T>(all: T[], curpage: unknown): { items: T[]; hasmore: boolean; page_total: number } {
+  const page = Math.max(1, Math.floor(num(curpage)) || 1)
+  const page_total = Math.max(1, Math.ceil(all.length / PAGE))
+  return { items: all.slice((page - 1) * PAGE, page * PAGE), hasmore: page < page_total, page_total }
+}
+
+/** Stored paths from a comma-joined field; only what an upload could have stored. */
+export function paths(v: unknown, max: number): string[] | null {
+  const list = String(v ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+  if (list.length > max) return null
+  if (list.some((p) => !/^[\w./-]+$/.test(p) || p.includes('..'))) return null
+  return list
+}
+
+export function orderOf(ctx: Ctx<AftersaleState>, orderId: unknown): StoreOrder | undefined {
+  const orders = ctx.of<OrdersState>(ordersModule).orders
+  return orders.find((o) => o.order_id === String(orderId ?? '') && o.member_id === ctx.member!.member_id)
+}
