@@ -38,3 +38,24 @@ export function orderOf(ctx: Ctx<AftersaleState>, orderId: unknown): StoreOrder 
   const orders = ctx.of<OrdersState>(ordersModule).orders
   return orders.find((o) => o.order_id === String(orderId ?? '') && o.member_id === ctx.member!.member_id)
 }
+
+/** Newest first by `time`; of two filed in the same second, the later id first. */
+export const newestFirst =
+  <T>(time: (x: T) => number, id: (x: T) => string) =>
+  (a: T, b: T): number =>
+    time(b) - time(a) || num(id(b)) - num(id(a))
+
+/** Pictures sent one a field (`…_pic1`–`3`): each a stored path or ''; null when one is not a stored path. */
+export function onePerField(values: unknown[]): string[] | null {
+  const each = values.map((v) => paths(v, 1))
+  return each.some((p) => p === null) ? null : each.map((p) => p![0] ?? '')
+}
+
+/**
+ * The member reads a record's details: every read after the first since the member's own step
+ * lets the double's seller or platform take their next step.
+ */
+export function markRead<T extends { seen: boolean }>(x: T, advance: (x: T) => unknown): void {
+  if (x.seen) advance(x)
+  x.seen = true
+}

@@ -2,7 +2,7 @@ import { goodsById } from '../../catalog'
 import { now } from '../../clock'
 import { fail, ok, type Action, type Ctx } from '../../types'
 import type { AftersaleState, Complaint } from '../aftersale'
-import { num, orderOf, paged, paths, picture } from './common'
+import { markRead, newestFirst, onePerField, orderOf, paged, picture } from './common'
 
 // Trade complaints against the store of an order's line, and their stages.
 
@@ -72,8 +72,8 @@ export const complaintActions: Record<string, Action<AftersaleState>> = {
       const content = String(f.complain_content ?? '').trim()
       if (!content) return fail('请填写投诉内容')
       if (content.length > 255) return fail('投诉内容不能超过255个字')
-      const pics = [f.complain_pic1, f.complain_pic2, f.complain_pic3].map((p) => paths(p, 1))
-      if (pics.some((p) => p === null)) return fail('投诉图片有误')
+      const pics = onePerField([f.complain_pic1, f.complain_pic2, f.complain_pic3])
+      if (!pics) return fail('投诉图片有误')
       const c: Complaint = {
         complain_id: String(ctx.my.nextId++),
         member_id: ctx.member!.member_id,
@@ -85,9 +85,9 @@ export const complaintActions: Record<string, Action<AftersaleState>> = {
         complain_subject_id: subject.complain_subject_id,
         complain_subject_content: subject.complain_subject_content,
         complain_content: content,
-        complain_pic1: pics[0]![0] ?? '',
-        complain_pic2: pics[1]![0] ?? '',
-        complain_pic3: pics[2]![0] ?? '',
+        complain_pic1: pics[0],
+        complain_pic2: pics[1],
+        complain_pic3: pics[2],
         complain_datetime: now(),
         complain_state: '10',
         seen: false,
@@ -99,7 +99,7 @@ export const complaintActions: Record<string, Action<AftersaleState>> = {
   'mobile member_complain/complain_list': {
     session: 'required',
     handler(ctx) {
-      const mine = ctx.my.complaints.filter((c) => c.member_id === ctx.member!.member_id).sort((a, b) => b.complain_datetime - a.complain_datetime || num(b.complain_id) - num(a.complain_id))
+      const mine = ctx.my.complaints.filter((c) => c.member_id === ctx.member!.member_id).sort(newestFirst((c) => c.complain_datetime, (c) => c.complain_id))
       const { items, hasmore, page_total } = paged(mine, ctx.fields.curpage)
       return ok({ complain_list: items.map((c) => complaintView(ctx, c)), hasmore, page_total })
     },
@@ -109,8 +109,7 @@ export const complaintActions: Record<string, Action<AftersaleState>> = {
     handler(ctx) {
       const c = ctx.my.complaints.find((x) => x.complain_id === String(ctx.fields.complain_id ?? '') && x.member_id === ctx.member!.member_id)
       if (!c) return fail('投诉不存在')
-      if (c.seen) advanceComplaint(c)
-      c.seen = true
+      markRead(c, advanceComplaint)
       return ok({ complain_info: complaintView(ctx, c) })
     },
   },

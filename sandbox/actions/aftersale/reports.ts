@@ -2,7 +2,7 @@ import { goodsById, storeById } from '../../catalog'
 import { now } from '../../clock'
 import { fail, ok, type Action, type Ctx } from '../../types'
 import type { AftersaleState, Report } from '../aftersale'
-import { num, paged, paths, picture } from './common'
+import { markRead, newestFirst, num, onePerField, paged, picture } from './common'
 
 // Goods reports: the report form of a goods, its types and subjects, and the reports' stages.
 
@@ -74,17 +74,17 @@ export const reportActions: Record<string, Action<AftersaleState>> = {
       const content = String(f.inform_content ?? '').trim()
       if (!content) return fail('请填写举报内容')
       if ([...content].length > 100) return fail('内容不能超过100个字')
-      const pics = [f.inform_pic1, f.inform_pic2, f.inform_pic3].map((p) => paths(p, 1))
-      if (pics.some((p) => p === null)) return fail('举报图片有误')
+      const pics = onePerField([f.inform_pic1, f.inform_pic2, f.inform_pic3])
+      if (!pics) return fail('举报图片有误')
       const r: Report = {
         inform_id: String(ctx.my.nextId++),
         member_id: ctx.member!.member_id,
         goods_id: info.goods_id,
         inform_subject_id: subject.inform_subject_id,
         inform_content: content,
-        inform_pic1: pics[0]![0] ?? '',
-        inform_pic2: pics[1]![0] ?? '',
-        inform_pic3: pics[2]![0] ?? '',
+        inform_pic1: pics[0],
+        inform_pic2: pics[1],
+        inform_pic3: pics[2],
         inform_datetime: now(),
         inform_state: '1',
         seen: false,
@@ -96,7 +96,7 @@ export const reportActions: Record<string, Action<AftersaleState>> = {
   'mobile member_inform/inform_list': {
     session: 'required',
     handler(ctx) {
-      const mine = ctx.my.reports.filter((r) => r.member_id === ctx.member!.member_id).sort((a, b) => b.inform_datetime - a.inform_datetime || num(b.inform_id) - num(a.inform_id))
+      const mine = ctx.my.reports.filter((r) => r.member_id === ctx.member!.member_id).sort(newestFirst((r) => r.inform_datetime, (r) => r.inform_id))
       const { items, hasmore, page_total } = paged(mine, ctx.fields.curpage)
       return ok({ inform_list: items.map((r) => reportView(ctx, r)), hasmore, page_total })
     },
@@ -106,8 +106,7 @@ export const reportActions: Record<string, Action<AftersaleState>> = {
     handler(ctx) {
       const r = ctx.my.reports.find((x) => x.inform_id === String(ctx.fields.inform_id ?? '') && x.member_id === ctx.member!.member_id)
       if (!r) return fail('举报不存在')
-      if (r.seen) advanceReport(r)
-      r.seen = true
+      markRead(r, advanceReport)
       return ok(reportView(ctx, r))
     },
   },

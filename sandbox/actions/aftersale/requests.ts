@@ -1,7 +1,7 @@
 import { fail, ok, type Action, type Ctx } from '../../types'
 import type { AfterSaleRequest, AftersaleState } from '../aftersale'
 import { ordersModule, type OrdersState } from '../orders'
-import { num, paged, picture } from './common'
+import { markRead, newestFirst, paged, picture } from './common'
 
 // The life of an after-sale request: the steps the double's seller and platform take, how it
 // shows on its order, and the member's lists and details of refunds, returns and exchanges.
@@ -115,7 +115,7 @@ function requestList(kind: string) {
   return {
     session: 'required' as const,
     handler(ctx: Ctx<AftersaleState>) {
-      const mine = ctx.my.requests.filter((r) => r.member_id === ctx.member!.member_id && r.refund_type === kind).sort((a, b) => b.add_time - a.add_time || num(b.refund_id) - num(a.refund_id))
+      const mine = ctx.my.requests.filter((r) => r.member_id === ctx.member!.member_id && r.refund_type === kind).sort(newestFirst((r) => r.add_time, (r) => r.refund_id))
       const { items, hasmore, page_total } = paged(mine, ctx.fields.curpage)
       return ok({ refund_list: items.map((r) => requestView(ctx, r)), hasmore, page_total })
     },
@@ -128,8 +128,7 @@ function requestInfo(kinds: string[], idField: string) {
     handler(ctx: Ctx<AftersaleState>) {
       const r = ctx.my.requests.find((x) => x.refund_id === String(ctx.fields[idField] ?? '') && x.member_id === ctx.member!.member_id && kinds.includes(x.refund_type))
       if (!r) return fail('售后记录不存在')
-      if (r.seen) advanceRequest(ctx.my, r)
-      r.seen = true
+      markRead(r, (x) => advanceRequest(ctx.my, x))
       syncOrder(ctx, r)
       return ok({ refund: requestView(ctx, r) })
     },
