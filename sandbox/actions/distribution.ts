@@ -1,6 +1,7 @@
 import catalog from '../seed/catalog.json'
 import { defineModule, fail, ok, type Ctx } from '../types'
 import { memberModule, profileOf } from './member'
+import { now } from '../clock'
 
 // The distribution scheme: shopkeeper applications, the shopkeeper record, commission balance,
 // bank cards and withdrawals, commission detail, promotion orders, the shopkeeper's store with its
@@ -86,7 +87,6 @@ const cents = (yuan: unknown): number => {
 }
 const yuan = (c: number): string => (c / 100).toFixed(2)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-const now = () => Math.floor(Date.now() / 1000)
 const SEED_PICTURES = new Set(['distribution/shop_logo_1.png', 'distribution/shop_img_1.png', 'distribution/share_1.png', 'distribution/shop_logo_2.png', 'distribution/shop_img_2.png', 'distribution/share_2.png'])
 /** Display address of a stored picture: a seed picture, or one uploaded in this run. */
 const pictureUrl = (ctx: Ctx<DistributionState>, stored: string) => (!stored ? '' : SEED_PICTURES.has(stored) ? ctx.image(stored) : `${ctx.base}/data/upload/${stored}`)

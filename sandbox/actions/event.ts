@@ -1,11 +1,11 @@
 import seed from '../seed/event.json'
 import { defineModule, fail, ok, type Ctx } from '../types'
+import { now } from '../clock'
 
 // The event pages: complaints, free sign-ups (verified by the SMS code that login/sendCode sent
 // to the phone) and the WeChat articles; the rules article joins the community's article store.
 
 const MOBILE = /^1[3-9]\d{9}$/
-const now = (): number => Math.floor(Date.now() / 1000)
 
 export interface Complaint {
   label: string

@@ -3,6 +3,7 @@ import seed from '../seed/live.json'
 import hallSeed from '../seed/liveHall.json'
 import { goodsById } from '../catalog'
 import { buyPrice } from '../pricing'
+import { now } from '../clock'
 
 // Live rooms (every room the hall and the search list), gold coins, recharge orders and the gifts
 // members gave, and who follows whom.
@@ -324,7 +325,7 @@ export const liveModule = defineModule<LiveState>(
         const cost = g.need_gold * num
         if (goldOf(ctx.my, id) < cost) return fail('金币不足，请先充值')
         ctx.my.gold[id] = goldOf(ctx.my, id) - cost
-        const at = Math.floor(Date.now() / 1000)
+        const at = now()
         ctx.my.goldLogs.push({ member_id: id, pl_gold: `-${cost}`, pl_add_time: at, pl_desc: `直播间赠送礼物：${g.gift_name}×${num}` })
         ctx.my.giftLogs.push({ member_id: id, one_gold: String(cost), add_time: at, member_name: r.member_name, gift_name: g.gift_name, gift_num: num })
         return ok({}, '赠送成功')
@@ -474,7 +475,7 @@ export const liveModule = defineModule<LiveState>(
           prepayid: `wx${nonce}`,
           package: 'Sign=WXPay',
           noncestr: `n${nonce}`,
-          timestamp: String(Math.floor(Date.now() / 1000)),
+          timestamp: String(now()),
           sign: `sbx${nonce}`,
         }
         r.order_text = JSON.stringify(order)

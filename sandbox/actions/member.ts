@@ -3,6 +3,7 @@ import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { account, walletModule } from './wallet'
 import { ordersModule } from './orders'
 import { goldOf, liveModule } from './live'
+import { now } from '../clock'
 
 // My tab, account security, bindings, verification, settings, profile, messages, logout.
 
@@ -107,7 +108,6 @@ export function profileOf(s: MemberState, memberId: string): Profile {
   return (s.profiles[memberId] ??= { ...EMPTY_PROFILE, invitecode: `HSJ${memberId.padStart(5, '0')}` })
 }
 
-const now = () => Math.floor(Date.now() / 1000)
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const uploadUrl = (base: string, stored: string) => (stored ? `${base}/data/upload/${stored}` : '')
 

@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
 import seed from '../seed/wallet.json'
 import { add, dec, fixed2, sub, type Amount } from '../../src/util/money'
+import { now } from '../clock'
 
 // Deposit membership, balance and points logs, earnings, statistics; every member's wallet.
 
@@ -89,7 +90,7 @@ export function account(s: WalletState, memberId: string): WalletAccount {
 
 /** Adds a line to the member's pre-deposit log (newest first). */
 export function logPredeposit(s: WalletState, memberId: string, change: Amount | Big, desc: string): void {
-  s.pdLogs.unshift({ member_id: memberId, lg_add_time: Math.floor(Date.now() / 1000), lg_av_amount: signed(typeof change === 'object' && change !== null ? change : dec(change)), lg_desc: desc })
+  s.pdLogs.unshift({ member_id: memberId, lg_add_time: now(), lg_av_amount: signed(typeof change === 'object' && change !== null ? change : dec(change)), lg_desc: desc })
 }
 
 /**
@@ -101,7 +102,7 @@ export function logPredeposit(s: WalletState, memberId: string, change: Amount |
 export function markRechargePaid(s: WalletState, r: Recharge, paidBy?: { code: string; name?: string }): void {
   if (r.paid) return
   r.paid = true
-  r.paid_at = Math.floor(Date.now() / 1000)
+  r.paid_at = now()
   const byBalance = paidBy?.code === 'predeposit'
   r.pdr_payment_name = byBalance ? '预存款' : '在线支付'
   r.payment_name = paidBy?.name ?? (byBalance ? '预存款' : '在线支付')
@@ -256,7 +257,7 @@ export const walletModule = defineModule<WalletState>(
           kind: 'deposit',
           paid: false,
           cancelled: false,
-          add_time: Math.floor(Date.now() / 1000),
+          add_time: now(),
           order_id: String(ctx.my.nextOrderId++),
           order_from: String(ctx.fields.order_from ?? ''),
           pdr_payment_name: '',
