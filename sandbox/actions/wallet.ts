@@ -222,6 +222,12 @@ function makeSerial(s: WalletState): string {
 
 const mine = (ctx: Ctx<WalletState>) => ctx.member!.member_id
 
+/** A page (10 rows, or `pagesize`) of the member's own log rows, without the member id. */
+function ownLog<T extends { member_id: string }>(ctx: Ctx<WalletState>, logs: T[]) {
+  const p = pageOf(logs.filter((l) => l.member_id === mine(ctx)), ctx.fields, 10)
+  return { rows: p.list.map(({ member_id: _m, ...l }) => l), paging: { hasmore: p.hasmore, page_total: p.page_total } }
+}
+
 /** The member's paid deposits of the seed, as the frozen amount they start with. */
 const seedFrozen = (memberId: string): string =>
   y2(add(...seed.deposits.filter((d) => d.member_id === memberId && d.kind === 'deposit' && d.paid).map((d) => d.amount)))
@@ -306,25 +312,22 @@ export const walletModule = defineModule<WalletState>(
     'mobile predeposit/yck_list': {
       session: 'required',
       handler(ctx) {
-        const id = mine(ctx)
-        const p = pageOf(ctx.my.pdLogs.filter((l) => l.member_id === id), ctx.fields, 10)
-        return ok({ list: p.list.map(({ member_id: _m, ...l }) => l), paged: { hasmore: p.hasmore, page_total: p.page_total } })
+        const { rows, paging } = ownLog(ctx, ctx.my.pdLogs)
+        return ok({ list: rows, paged: paging })
       },
     },
     'mobile member_points/index': {
       session: 'required',
       handler(ctx) {
-        const id = mine(ctx)
-        const p = pageOf(ctx.my.pointLogs.filter((l) => l.member_id === id), ctx.fields, 10)
-        return ok({ list_log: p.list.map(({ member_id: _m, ...l }) => l), page: { hasmore: p.hasmore, page_total: p.page_total } })
+        const { rows, paging } = ownLog(ctx, ctx.my.pointLogs)
+        return ok({ list_log: rows, page: paging })
       },
     },
     'mobile shopping_gold/getQvPointLogs': {
       session: 'required',
       handler(ctx) {
-        const id = mine(ctx)
-        const p = pageOf(ctx.my.goldLogs.filter((l) => l.member_id === id), ctx.fields, 10)
-        return ok({ list: p.list.map(({ member_id: _m, ...l }) => l), page: { hasmore: p.hasmore, page_total: p.page_total } })
+        const { rows, paging } = ownLog(ctx, ctx.my.goldLogs)
+        return ok({ list: rows, page: paging })
       },
     },
     'mobile predeposit/bonusList': {
