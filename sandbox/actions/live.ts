@@ -1,4 +1,4 @@
-import { clone, defineModule, fail, ok, type Ctx } from '../types'
+import { clone, defineModule, fail, ok, type Action, type Ctx } from '../types'
 import seed from '../seed/live.json'
 import hallSeed from '../seed/liveHall.json'
 import { goodsById } from '../catalog'
@@ -235,6 +235,17 @@ function explained(r: LiveRoom) {
 export const playUrlOf = (ctx: Pick<Ctx, 'base'>, r: LiveRoom): string =>
   !r.play_url || /^https?:\/\//.test(r.play_url) ? r.play_url : `${ctx.base}/${r.play_url}`
 
+/** The member's word that they entered or left a room, noted in order (a visitor's is not). */
+const roomVisit = (into: 'entered' | 'left'): Action<LiveState> => ({
+  live: true,
+  handler(ctx) {
+    const r = roomOf(ctx)
+    if (!r) return fail('直播间不存在')
+    if (ctx.member) ctx.my[into].push({ room_id: r.room_id, member_id: ctx.member.member_id })
+    return ok({})
+  },
+})
+
 /** The room as the room page reads it; pictures as served addresses. */
 function roomInfo(ctx: Ctx<LiveState>, r: LiveRoom) {
   const pic = (p: string) => (p ? ctx.image(p) : '')
@@ -284,15 +295,7 @@ export const liveModule = defineModule<LiveState>(
       },
     },
 
-    'live api-live/enterLiveRoom': {
-      live: true,
-      handler(ctx) {
-        const r = roomOf(ctx)
-        if (!r) return fail('直播间不存在')
-        if (ctx.member) ctx.my.entered.push({ room_id: r.room_id, member_id: ctx.member.member_id })
-        return ok({})
-      },
-    },
+    'live api-live/enterLiveRoom': roomVisit('entered'),
 
     'live api-live/getLiveGoods': {
       live: true,
@@ -383,15 +386,7 @@ export const liveModule = defineModule<LiveState>(
       },
     },
 
-    'live api-live/leaveLiveRoom': {
-      live: true,
-      handler(ctx) {
-        const r = roomOf(ctx)
-        if (!r) return fail('直播间不存在')
-        if (ctx.member) ctx.my.left.push({ room_id: r.room_id, member_id: ctx.member.member_id })
-        return ok({})
-      },
-    },
+    'live api-live/leaveLiveRoom': roomVisit('left'),
 
     // Only the room's anchor closes it; anyone else is refused (the summary is not theirs to end).
     'mobile live/closeLiveRoom': {
