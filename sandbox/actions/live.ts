@@ -4,6 +4,7 @@ import hallSeed from '../seed/liveHall.json'
 import { goodsById } from '../catalog'
 import { buyPrice } from '../pricing'
 import { now } from '../clock'
+import { trimmed } from '../fields'
 
 // Live rooms (every room the hall and the search list), gold coins, recharge orders and the gifts
 // members gave, and who follows whom.
@@ -200,7 +201,6 @@ export interface LiveState {
 }
 
 const PAGE_SIZE = 10
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 
 export const goldOf = (s: LiveState, memberId: string): number => s.gold[memberId] ?? 0
 
@@ -210,7 +210,7 @@ function page<T>(all: T[], curpage: unknown) {
   return { list, paged: { hasmore: n * PAGE_SIZE < all.length, page_total: Math.max(1, Math.ceil(all.length / PAGE_SIZE)) } }
 }
 
-const roomOf = (ctx: Ctx<LiveState>) => ctx.my.rooms.find((r) => r.room_id === text(ctx.fields.room_id))
+const roomOf = (ctx: Ctx<LiveState>) => ctx.my.rooms.find((r) => r.room_id === trimmed(ctx.fields.room_id))
 
 /**
  * A room's goods with the catalogue's name, picture and prices: the live price is what the
@@ -319,11 +319,11 @@ export const liveModule = defineModule<LiveState>(
       handler(ctx) {
         const r = roomOf(ctx)
         if (!r) return fail('直播间不存在')
-        const g = ctx.my.gifts.find((x) => x.id === text(ctx.fields.gift_id))
+        const g = ctx.my.gifts.find((x) => x.id === trimmed(ctx.fields.gift_id))
         if (!g) return fail('礼物不存在')
         const num = Math.floor(Number(ctx.fields.gift_num))
         if (!Number.isFinite(num) || num < 1) return fail('礼物数量有误')
-        if (text(ctx.fields.pay_type) !== '1') return fail('支付方式有误')
+        if (trimmed(ctx.fields.pay_type) !== '1') return fail('支付方式有误')
         const id = ctx.member!.member_id
         const cost = g.need_gold * num
         if (goldOf(ctx.my, id) < cost) return fail('金币不足，请先充值')
@@ -365,7 +365,7 @@ export const liveModule = defineModule<LiveState>(
       session: 'required',
       handler(ctx) {
         const me = ctx.member!.member_id
-        const other = text(ctx.fields.member_id)
+        const other = trimmed(ctx.fields.member_id)
         if (!other) return fail('会员不存在')
         if (other === me) return fail('不能关注自己')
         if (ctx.my.follows.has(`${me}:${other}`)) return fail('已关注')
@@ -379,7 +379,7 @@ export const liveModule = defineModule<LiveState>(
       session: 'required',
       handler(ctx) {
         const me = ctx.member!.member_id
-        const other = text(ctx.fields.member_id)
+        const other = trimmed(ctx.fields.member_id)
         if (!ctx.my.follows.has(`${me}:${other}`)) return { ...fail('未关注'), datas: { error: '您还没有关注' } }
         ctx.my.follows.delete(`${me}:${other}`)
         return ok('已取消关注')
@@ -437,7 +437,7 @@ export const liveModule = defineModule<LiveState>(
       live: true,
       session: 'required',
       handler(ctx) {
-        const amount = Number(text(ctx.fields.gdr_amount))
+        const amount = Number(trimmed(ctx.fields.gdr_amount))
         const pkg = ctx.my.packages.find((p) => Number(p.price) === amount)
         if (!pkg) return fail('充值金额有误')
         ctx.my.serial += 1
@@ -451,10 +451,10 @@ export const liveModule = defineModule<LiveState>(
       live: true,
       session: 'required',
       handler(ctx) {
-        const r = ctx.my.recharges.find((x) => x.pay_sn === text(ctx.fields.pay_sn) && x.member_id === ctx.member!.member_id)
+        const r = ctx.my.recharges.find((x) => x.pay_sn === trimmed(ctx.fields.pay_sn) && x.member_id === ctx.member!.member_id)
         if (!r) return fail('订单不存在')
         if (r.paid) return fail('订单已支付')
-        const code = text(ctx.fields.payment_code)
+        const code = trimmed(ctx.fields.payment_code)
         if (code !== 'alipay' && code !== 'app_wxpay') return fail('不支持的支付方式')
         r.payment_code = code
         // provider orders as the providers take them (sandbox values, signed by nobody)
