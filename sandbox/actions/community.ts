@@ -1,11 +1,11 @@
 import { defineModule, fail, ok, type Ctx } from '../types'
 import { eventArticles } from './event'
 import { trimmed } from '../fields'
+import { tenPerPage } from '../paging'
 
 // Community services: the current vote and quote with members' records, tour activities and
 // bookings, farming-culture articles, cooperatives and the charity fund.
 
-const PAGE_SIZE = 10
 
 interface VoteItem {
   name: string
@@ -244,9 +244,8 @@ const init = (): CommunityState => ({
 
 /** One page of `list` and whether more follow, as `datas.list` and `datas.page`. */
 function paged<T>(list: T[], curpage: unknown) {
-  const page = Math.max(1, Math.floor(Number(curpage) || 1))
-  const rows = list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-  return { list: rows, page: { hasmore: page * PAGE_SIZE < list.length, page_total: Math.max(1, Math.ceil(list.length / PAGE_SIZE)) } }
+  const p = tenPerPage(list, curpage)
+  return { list: p.items, page: { hasmore: p.hasmore, page_total: p.page_total } }
 }
 
 const picture = (ctx: Ctx, p: string) => (/^https?:/.test(p) ? p : ctx.image(p))

@@ -5,6 +5,7 @@ import { goodsById } from '../catalog'
 import { buyPrice } from '../pricing'
 import { now } from '../clock'
 import { trimmed } from '../fields'
+import { tenPerPage } from '../paging'
 
 // Live rooms (every room the hall and the search list), gold coins, recharge orders and the gifts
 // members gave, and who follows whom.
@@ -200,14 +201,12 @@ export interface LiveState {
   serial: number
 }
 
-const PAGE_SIZE = 10
 
 export const goldOf = (s: LiveState, memberId: string): number => s.gold[memberId] ?? 0
 
 function page<T>(all: T[], curpage: unknown) {
-  const n = Math.max(1, Math.floor(Number(curpage) || 1))
-  const list = all.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE)
-  return { list, paged: { hasmore: n * PAGE_SIZE < all.length, page_total: Math.max(1, Math.ceil(all.length / PAGE_SIZE)) } }
+  const p = tenPerPage(all, curpage)
+  return { list: p.items, paged: { hasmore: p.hasmore, page_total: p.page_total } }
 }
 
 const roomOf = (ctx: Ctx<LiveState>) => ctx.my.rooms.find((r) => r.room_id === trimmed(ctx.fields.room_id))

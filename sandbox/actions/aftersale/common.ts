@@ -3,9 +3,8 @@ import { ordersModule, type OrdersState, type StoreOrder } from '../orders'
 import type { AftersaleState } from '../aftersale'
 
 // Readers and views that every after-sale file shares: numbers and amounts of the form fields,
-// stored pictures, pages of a list, and the member's own order.
+// stored pictures, the order of lists, and the member's own order.
 
-const PAGE = 10
 export const num = (v: unknown): number => (v === undefined || v === null || v === '' ? NaN : Number(v))
 export const cents = (v: unknown): number => Math.round(num(v) * 100)
 export const yuan = (c: number): string => (c / 100).toFixed(2)
@@ -15,12 +14,6 @@ export function picture(ctx: Pick<Ctx, 'base' | 'image'>, path: string): string 
   if (!path) return ''
   if (/^https?:\/\//.test(path)) return path
   return /^\d{7}\//.test(path) ? `${ctx.base}/data/upload/${path}` : ctx.image(path)
-}
-
-export function paged<T>(all: T[], curpage: unknown): { items: T[]; hasmore: boolean; page_total: number } {
-  const page = Math.max(1, Math.floor(num(curpage)) || 1)
-  const page_total = Math.max(1, Math.ceil(all.length / PAGE))
-  return { items: all.slice((page - 1) * PAGE, page * PAGE), hasmore: page < page_total, page_total }
 }
 
 /** Stored paths from a comma-joined field; only what an upload could have stored. */

@@ -1,8 +1,9 @@
 import { goodsById } from '../../catalog'
 import { now } from '../../clock'
+import { tenPerPage } from '../../paging'
 import { fail, ok, type Action, type Ctx } from '../../types'
 import type { AftersaleState, Complaint } from '../aftersale'
-import { markRead, newestFirst, onePerField, orderOf, paged, picture } from './common'
+import { markRead, newestFirst, onePerField, orderOf, picture } from './common'
 
 // Trade complaints against the store of an order's line, and their stages.
 
@@ -100,7 +101,7 @@ export const complaintActions: Record<string, Action<AftersaleState>> = {
     session: 'required',
     handler(ctx) {
       const mine = ctx.my.complaints.filter((c) => c.member_id === ctx.member!.member_id).sort(newestFirst((c) => c.complain_datetime, (c) => c.complain_id))
-      const { items, hasmore, page_total } = paged(mine, ctx.fields.curpage)
+      const { items, hasmore, page_total } = tenPerPage(mine, ctx.fields.curpage)
       return ok({ complain_list: items.map((c) => complaintView(ctx, c)), hasmore, page_total })
     },
   },

@@ -1,9 +1,10 @@
 import { goodsById } from '../../catalog'
 import { now } from '../../clock'
+import { tenPerPage } from '../../paging'
 import { fail, ok, type Action, type Ctx } from '../../types'
 import type { AftersaleState, Evaluation } from '../aftersale'
 import { memberModule } from '../member'
-import { num, orderOf, paged, paths, picture } from './common'
+import { num, orderOf, paths, picture } from './common'
 
 // Evaluations: a goods' evaluations by kind, the evaluation form of a finished order's line, and
 // the member's own evaluations.
@@ -64,7 +65,7 @@ export const evaluationActions: Record<string, Action<AftersaleState>> = {
       if (!g) return fail('商品不存在')
       const all = evaluationsOfGoods(ctx.my, g.goods_id)
       const filter = EVAL_FILTERS[String(ctx.fields.type ?? '0')] ?? EVAL_FILTERS['0']
-      const { items, hasmore, page_total } = paged(all.filter(filter), ctx.fields.curpage)
+      const { items, hasmore, page_total } = tenPerPage(all.filter(filter), ctx.fields.curpage)
       const count = (t: string) => all.filter(EVAL_FILTERS[t]).length
       return ok({
         goodsevallist: items.map((e) => evaluationView(ctx, e, false)),
@@ -126,7 +127,7 @@ export const evaluationActions: Record<string, Action<AftersaleState>> = {
     session: 'required',
     handler(ctx) {
       const mine = ctx.my.evaluations.filter((e) => e.geval_frommemberid === ctx.member!.member_id).sort((a, b) => b.geval_addtime - a.geval_addtime)
-      const { items, hasmore, page_total } = paged(mine, ctx.fields.curpage)
+      const { items, hasmore, page_total } = tenPerPage(mine, ctx.fields.curpage)
       return ok({ goodsevallist: items.map((e) => evaluationView(ctx, e, true)), hasmore, page_total })
     },
   },

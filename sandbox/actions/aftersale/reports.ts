@@ -1,8 +1,9 @@
 import { goodsById, storeById } from '../../catalog'
 import { now } from '../../clock'
+import { tenPerPage } from '../../paging'
 import { fail, ok, type Action, type Ctx } from '../../types'
 import type { AftersaleState, Report } from '../aftersale'
-import { markRead, newestFirst, num, onePerField, paged, picture } from './common'
+import { markRead, newestFirst, num, onePerField, picture } from './common'
 
 // Goods reports: the report form of a goods, its types and subjects, and the reports' stages.
 
@@ -97,7 +98,7 @@ export const reportActions: Record<string, Action<AftersaleState>> = {
     session: 'required',
     handler(ctx) {
       const mine = ctx.my.reports.filter((r) => r.member_id === ctx.member!.member_id).sort(newestFirst((r) => r.inform_datetime, (r) => r.inform_id))
-      const { items, hasmore, page_total } = paged(mine, ctx.fields.curpage)
+      const { items, hasmore, page_total } = tenPerPage(mine, ctx.fields.curpage)
       return ok({ inform_list: items.map((r) => reportView(ctx, r)), hasmore, page_total })
     },
   },

@@ -1,7 +1,8 @@
+import { tenPerPage } from '../../paging'
 import { fail, ok, type Action, type Ctx } from '../../types'
 import type { AfterSaleRequest, AftersaleState } from '../aftersale'
 import { ordersModule, type OrdersState } from '../orders'
-import { markRead, newestFirst, paged, picture } from './common'
+import { markRead, newestFirst, picture } from './common'
 
 // The life of an after-sale request: the steps the double's seller and platform take, how it
 // shows on its order, and the member's lists and details of refunds, returns and exchanges.
@@ -116,7 +117,7 @@ function requestList(kind: string) {
     session: 'required' as const,
     handler(ctx: Ctx<AftersaleState>) {
       const mine = ctx.my.requests.filter((r) => r.member_id === ctx.member!.member_id && r.refund_type === kind).sort(newestFirst((r) => r.add_time, (r) => r.refund_id))
-      const { items, hasmore, page_total } = paged(mine, ctx.fields.curpage)
+      const { items, hasmore, page_total } = tenPerPage(mine, ctx.fields.curpage)
       return ok({ refund_list: items.map((r) => requestView(ctx, r)), hasmore, page_total })
     },
   }
