@@ -1,5 +1,5 @@
 import type { Ctx } from '../../types'
-import { ordersModule, type OrdersState, type StoreOrder } from '../orders'
+import { ordersModule, type OrderLine, type OrdersState, type StoreOrder } from '../orders'
 import type { AftersaleState } from '../aftersale'
 
 // Readers and views that every after-sale file shares: numbers and amounts of the form fields,
@@ -30,6 +30,13 @@ export function paths(v: unknown, max: number): string[] | null {
 export function orderOf(ctx: Ctx<AftersaleState>, orderId: unknown): StoreOrder | undefined {
   const orders = ctx.of<OrdersState>(ordersModule).orders
   return orders.find((o) => o.order_id === String(orderId ?? '') && o.member_id === ctx.member!.member_id)
+}
+
+/** The member's order and one of its lines, by the line's `rec_id`. */
+export function orderLineOf(ctx: Ctx<AftersaleState>, orderId: unknown, recId: unknown): { order: StoreOrder; line: OrderLine } | undefined {
+  const order = orderOf(ctx, orderId)
+  const line = order?.goods.find((l) => l.rec_id === String(recId ?? ''))
+  return order && line ? { order, line } : undefined
 }
 
 /** Newest first by `time`; of two filed in the same second, the later id first. */

@@ -3,7 +3,7 @@ import { now } from '../../clock'
 import { tenPerPage } from '../../paging'
 import { fail, ok, type Action, type Ctx } from '../../types'
 import type { AftersaleState, Complaint } from '../aftersale'
-import { markRead, newestFirst, onePerField, orderOf, picture } from './common'
+import { markRead, newestFirst, onePerField, orderLineOf, picture } from './common'
 
 // Trade complaints against the store of an order's line, and their stages.
 
@@ -47,9 +47,9 @@ export const complaintActions: Record<string, Action<AftersaleState>> = {
   'mobile member_complain/complain_form': {
     session: 'required',
     handler(ctx) {
-      const order = orderOf(ctx, ctx.fields.order_id)
-      const line = order?.goods.find((l) => l.rec_id === String(ctx.fields.goods_id ?? ''))
-      if (!order || !line) return fail('订单商品不存在')
+      const found = orderLineOf(ctx, ctx.fields.order_id, ctx.fields.goods_id)
+      if (!found) return fail('订单商品不存在')
+      const { order, line } = found
       return ok({
         store_name: order.store_name,
         goods_name: line.goods_name,
@@ -62,9 +62,9 @@ export const complaintActions: Record<string, Action<AftersaleState>> = {
     session: 'required',
     handler(ctx) {
       const f = ctx.fields
-      const order = orderOf(ctx, f.order_id)
-      const line = order?.goods.find((l) => l.rec_id === String(f.goods_id ?? ''))
-      if (!order || !line) return fail('订单商品不存在')
+      const found = orderLineOf(ctx, f.order_id, f.goods_id)
+      if (!found) return fail('订单商品不存在')
+      const { order, line } = found
       if (['0', '10', '15'].includes(order.order_state)) return fail('该订单不能投诉')
       if (ctx.my.complaints.some((c) => c.rec_id === line.rec_id && c.member_id === ctx.member!.member_id && c.complain_state !== '99'))
         return fail('该商品已在投诉中，请勿重复提交')

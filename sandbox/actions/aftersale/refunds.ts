@@ -2,7 +2,7 @@ import { now } from '../../clock'
 import { fail, ok, type Action, type Ctx } from '../../types'
 import type { AfterSaleRequest, AftersaleState } from '../aftersale'
 import type { OrderLine, StoreOrder } from '../orders'
-import { cents, num, orderOf, paths, yuan } from './common'
+import { cents, num, orderLineOf, orderOf, paths, yuan } from './common'
 import { OPEN, syncOrder } from './requests'
 
 // Applying for after-sale: the refund of a whole paid order, or the return or exchange of one
@@ -119,9 +119,9 @@ export const refundActions: Record<string, Action<AftersaleState>> = {
   'mobile member_refund/refund_form': {
     session: 'required',
     handler(ctx) {
-      const order = orderOf(ctx, ctx.fields.order_id)
-      const line = order?.goods.find((l) => l.rec_id === String(ctx.fields.rec_id ?? ''))
-      if (!order || !line) return fail('订单商品不存在')
+      const found = orderLineOf(ctx, ctx.fields.order_id, ctx.fields.rec_id)
+      if (!found) return fail('订单商品不存在')
+      const { order, line } = found
       return ok({
         order: { order_id: order.order_id, order_sn: order.order_sn, store_name: order.store_name, order_state: order.order_state },
         goods: lineView(ctx, line),
@@ -134,9 +134,9 @@ export const refundActions: Record<string, Action<AftersaleState>> = {
     session: 'required',
     handler(ctx) {
       const f = ctx.fields
-      const order = orderOf(ctx, f.order_id)
-      const line = order?.goods.find((l) => l.rec_id === String(f.rec_id ?? ''))
-      if (!order || !line) return fail('订单商品不存在')
+      const found = orderLineOf(ctx, f.order_id, f.rec_id)
+      if (!found) return fail('订单商品不存在')
+      const { order, line } = found
       const kind = String(f.refund_type ?? '')
       if (kind !== '2' && kind !== '3') return fail('售后类型有误')
       if (kind === '2' && order.order_state !== '30' && order.order_state !== '40') return fail('该商品不能申请退货')
