@@ -15,7 +15,7 @@ import { returnActions } from './aftersale/returns'
 // `advanceComplaint` and `advanceReport` take that step directly. The rules stand in
 // `./aftersale/`: evaluations.ts, refunds.ts (the applications), requests.ts (a request's steps,
 // lists and details), returns.ts (waybills and the exchange's re-shipment), complaints.ts and
-// reports.ts.
+// reports.ts, with what they share in common.ts.
 
 export { evaluationsOfGoods } from './aftersale/evaluations'
 export { advanceRequest, refuseRequest } from './aftersale/requests'
