@@ -8,7 +8,7 @@ import { goodsById, type SeedGoods } from './catalog'
 // page and the confirmation all read them here, so the price shown is the price billed.
 
 export const y2 = (v: Big.BigSource): string => new Big(v).round(2, Big.roundHalfUp).toFixed(2)
-const big = (v: unknown): Big => {
+export const big = (v: unknown): Big => {
   try {
     return new Big(String(v ?? '0') || '0')
   } catch {

@@ -2,7 +2,7 @@ import Big from 'big.js'
 import seed from '../seed/activity.json'
 import { brands, classes, goods, goodsById, inClass, storeById, type SeedGoods } from '../catalog'
 import { defineModule, fail, ok, type Ctx } from '../types'
-import { buyPrice } from '../pricing'
+import { buyPrice, y2 } from '../pricing'
 import { cartModule, type StorePromotion } from './cart'
 
 // The store promotion goods lists: time-limited discount, N-yuan pick, add-on exchange (with its
@@ -10,7 +10,6 @@ import { cartModule, type StorePromotion } from './cart'
 // The promotions are the cart's; a promotion the cart does not know lists its store's goods.
 
 const PAGE_SIZE = 6
-const y2 = (v: Big.BigSource): string => new Big(v).round(2, Big.roundHalfUp).toFixed(2)
 const KIND_NUM: Record<string, number> = { repur: 1, renxuan: 2, mfunjian: 3, nzhe: 4, full: 5 }
 const ID_FIELD: Record<number, string> = { 1: 'repur_id', 2: 'renxuan_id', 3: 'mfunjian_id', 4: 'nzhe_id' }
 

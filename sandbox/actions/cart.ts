@@ -3,6 +3,7 @@ import { bundleById, bundleStock, buyPrice, promotionFor, type Bundle, type Stor
 import seed from '../seed/cart.json'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
 import { takeVoucher, templateView, voucherModule } from './voucher'
+import { now } from '../clock'
 
 // Carts of every member, by member id, and the store promotions that group cart lines.
 
@@ -215,7 +216,7 @@ function voucherList(ctx: Ctx<CartState>) {
   const storeId = String(ctx.fields.store_id ?? '')
   if (!storeById(storeId)) return fail('店铺不存在')
   const vs = ctx.of(voucherModule)
-  const t = Math.floor(Date.now() / 1000)
+  const t = now()
   const list = vs.templates
     .filter((x) => x.store_id === storeId && x.voucher_t_end_date >= t)
     .map((x) => {

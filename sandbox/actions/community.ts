@@ -1,11 +1,11 @@
 import { defineModule, fail, ok, type Ctx } from '../types'
 import { eventArticles } from './event'
+import { trimmed } from '../fields'
+import { tenPerPage } from '../paging'
 
 // Community services: the current vote and quote with members' records, tour activities and
 // bookings, farming-culture articles, cooperatives and the charity fund.
 
-const PAGE_SIZE = 10
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 interface VoteItem {
   name: string
@@ -244,9 +244,8 @@ const init = (): CommunityState => ({
 
 /** One page of `list` and whether more follow, as `datas.list` and `datas.page`. */
 function paged<T>(list: T[], curpage: unknown) {
-  const page = Math.max(1, Math.floor(Number(curpage) || 1))
-  const rows = list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-  return { list: rows, page: { hasmore: page * PAGE_SIZE < list.length, page_total: Math.max(1, Math.ceil(list.length / PAGE_SIZE)) } }
+  const p = tenPerPage(list, curpage)
+  return { list: p.items, page: { hasmore: p.hasmore, page_total: p.page_total } }
 }
 
 const picture = (ctx: Ctx, p: string) => (/^https?:/.test(p) ? p : ctx.image(p))
@@ -264,9 +263,9 @@ export const communityModule = defineModule<CommunityState>('community', init, {
   'mobile member_vote/apply': {
     session: 'required',
     handler({ my, fields, member }) {
-      const poll = [my.vote, my.offer].find((p) => p.id === text(fields.vote_id))
+      const poll = [my.vote, my.offer].find((p) => p.id === trimmed(fields.vote_id))
       if (!poll) return fail('投票不存在')
-      const index = Number(text(fields.item_index))
+      const index = Number(trimmed(fields.item_index))
       if (!Number.isInteger(index) || index < 0 || index >= poll.sum_items.length) return fail('请选择投票选项')
       const item = poll.sum_items[index]
       item.count = Math.trunc(Number(item.count) || 0) + 1
@@ -310,18 +309,18 @@ export const communityModule = defineModule<CommunityState>('community', init, {
   },
   'mobile tour_activity/show': {
     handler(ctx) {
-      const a = ctx.my.activities.find((x) => x.activity_id === text(ctx.fields.activity_id))
+      const a = ctx.my.activities.find((x) => x.activity_id === trimmed(ctx.fields.activity_id))
       return a ? ok({ info: activityOut(ctx, a) }) : fail('活动不存在')
     },
   },
   'mobile member_tour_activity/apply': {
     session: 'required',
     handler({ my, fields, member }) {
-      const a = my.activities.find((x) => x.activity_id === text(fields.activity_id))
+      const a = my.activities.find((x) => x.activity_id === trimmed(fields.activity_id))
       if (!a) return fail('活动不存在')
-      const name = text(fields.name)
-      const mobile = text(fields.mobile)
-      const make_time = text(fields.make_time)
+      const name = trimmed(fields.name)
+      const mobile = trimmed(fields.mobile)
+      const make_time = trimmed(fields.make_time)
       if (!name) return fail('请输入正确的名称')
       if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
       if (!DATE.test(make_time)) return fail('请选择预约时间')
@@ -343,11 +342,11 @@ export const communityModule = defineModule<CommunityState>('community', init, {
   },
 
   'mobile article_class/index': {
-    handler: ({ my, fields }) => (text(fields.ac_id) === '8' ? ok({ article_class: my.classes.map((c) => ({ ...c })) }) : ok({ article_class: [] })),
+    handler: ({ my, fields }) => (trimmed(fields.ac_id) === '8' ? ok({ article_class: my.classes.map((c) => ({ ...c })) }) : ok({ article_class: [] })),
   },
   'mobile article/article_list': {
     handler(ctx) {
-      const rows = ctx.my.articles.filter((a) => a.ac_id === text(ctx.fields.ac_id))
+      const rows = ctx.my.articles.filter((a) => a.ac_id === trimmed(ctx.fields.ac_id))
       const { list, page } = paged(rows, ctx.fields.curpage)
       return ok({
         article_list: list.map((a) => ({
@@ -363,7 +362,7 @@ export const communityModule = defineModule<CommunityState>('community', init, {
   },
   'mobile article/article_show': {
     handler(ctx) {
-      const a = ctx.my.articles.find((x) => x.article_id === text(ctx.fields.article_id))
+      const a = ctx.my.articles.find((x) => x.article_id === trimmed(ctx.fields.article_id))
       if (!a) return fail('文章不存在')
       return ok({ article_id: a.article_id, article_title: a.article_title, article_time: a.article_time, article_mb_content: a.article_mb_content })
     },
@@ -372,7 +371,7 @@ export const communityModule = defineModule<CommunityState>('community', init, {
   'mobile member_commission/index': { handler: ({ my }) => ok({ ...my.fund }) },
   'mobile member_commission/list': {
     handler({ my, fields }) {
-      const type = text(fields.log_type) === '2' ? 2 : 1
+      const type = trimmed(fields.log_type) === '2' ? 2 : 1
       const { list, page } = paged(my.fundLogs.filter((l) => l.log_type === type), fields.curpage)
       return ok({ list: list.map((l) => ({ fund_type_str: l.fund_type_str, fee: l.fee })), page })
     },

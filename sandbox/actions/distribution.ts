@@ -1,6 +1,8 @@
 import catalog from '../seed/catalog.json'
 import { defineModule, fail, ok, type Ctx } from '../types'
 import { memberModule, profileOf } from './member'
+import { now } from '../clock'
+import { trimmed } from '../fields'
 
 // The distribution scheme: shopkeeper applications, the shopkeeper record, commission balance,
 // bank cards and withdrawals, commission detail, promotion orders, the shopkeeper's store with its
@@ -85,8 +87,6 @@ const cents = (yuan: unknown): number => {
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : NaN
 }
 const yuan = (c: number): string => (c / 100).toFixed(2)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
-const now = () => Math.floor(Date.now() / 1000)
 const SEED_PICTURES = new Set(['distribution/shop_logo_1.png', 'distribution/shop_img_1.png', 'distribution/share_1.png', 'distribution/shop_logo_2.png', 'distribution/shop_img_2.png', 'distribution/share_2.png'])
 /** Display address of a stored picture: a seed picture, or one uploaded in this run. */
 const pictureUrl = (ctx: Ctx<DistributionState>, stored: string) => (!stored ? '' : SEED_PICTURES.has(stored) ? ctx.image(stored) : `${ctx.base}/data/upload/${stored}`)
@@ -219,9 +219,9 @@ export const distributionModule = defineModule<DistributionState>('distribution'
     session: 'required',
     handler(ctx) {
       const id = ctx.member!.member_id
-      const name = text(ctx.fields.name)
-      const phone = text(ctx.fields.phone)
-      const code = text(ctx.fields.rec_code)
+      const name = trimmed(ctx.fields.name)
+      const phone = trimmed(ctx.fields.phone)
+      const code = trimmed(ctx.fields.rec_code)
       if (!name || !phone) return fail('姓名和手机号不能为空')
       if (name.length > 10) return fail('姓名最多10个字')
       if (!MOBILE.test(phone)) return fail('手机号码有误')
@@ -289,17 +289,17 @@ export const distributionModule = defineModule<DistributionState>('distribution'
   'mobile member_index/add_member_bank': {
     session: 'required',
     handler(ctx) {
-      const realname = text(ctx.fields.realname)
-      const number = text(ctx.fields.number)
-      const bankname = text(ctx.fields.bankname)
+      const realname = trimmed(ctx.fields.realname)
+      const number = trimmed(ctx.fields.number)
+      const bankname = trimmed(ctx.fields.bankname)
       if (!realname) return fail('开户名不能为空')
       if (!number) return fail('银行账户不能为空')
       if (!/^\d{12,20}$/.test(number)) return fail('银行账户格式有误')
-      const status = text(ctx.fields.status)
+      const status = trimmed(ctx.fields.status)
       if (status !== '1' && status !== '2') return fail('状态有误')
       const list = (ctx.my.cards[ctx.member!.member_id] ??= [])
       if (list.some((c) => c.number === number)) return fail('该账户已添加')
-      const isdefault = text(ctx.fields.isdefault) === 'true' ? 'true' : 'false'
+      const isdefault = trimmed(ctx.fields.isdefault) === 'true' ? 'true' : 'false'
       if (isdefault === 'true') for (const c of list) c.isdefault = 'false'
       list.push({ bankname: bankname || '银行卡', number, realname, status, isdefault })
       return ok({}, '添加成功')
@@ -316,7 +316,7 @@ export const distributionModule = defineModule<DistributionState>('distribution'
       if (amount <= 0) return fail('提现金额不能为0')
       const mon = money(ctx.my, id)
       if (amount > mon.available) return fail('提现金额超出可提现佣金')
-      const type = text(f.pdc_payment_type)
+      const type = trimmed(f.pdc_payment_type)
       const record: Withdrawal = {
         pdc_id: ++ctx.my.seq,
         pdc_sn: `5${String(now()).slice(-9)}${String(ctx.my.seq).padStart(5, '0')}`,
@@ -325,18 +325,18 @@ export const distributionModule = defineModule<DistributionState>('distribution'
         pdc_payment_type: type,
         pdc_bank_name: '',
         pdc_bank_no: '',
-        pdc_bank_user: text(f.pdc_bank_user),
+        pdc_bank_user: trimmed(f.pdc_bank_user),
         pdc_alipay_account: '',
         pdc_add_time: now(),
       }
       if (type === '1') {
         if (!record.pdc_bank_user) return fail('姓名不能为空')
-        record.pdc_alipay_account = text(f.pdc_alipay_account)
+        record.pdc_alipay_account = trimmed(f.pdc_alipay_account)
         if (!record.pdc_alipay_account) return fail('支付宝账号不能为空')
       } else if (type === '0') {
-        const card = (ctx.my.cards[id] ?? []).find((c) => c.number === text(f.pdc_bank_no))
+        const card = (ctx.my.cards[id] ?? []).find((c) => c.number === trimmed(f.pdc_bank_no))
         if (!card) return fail('请选择您的银行卡')
-        if (card.realname !== record.pdc_bank_user || card.bankname !== text(f.pdc_bank_name)) return fail('银行卡信息不符')
+        if (card.realname !== record.pdc_bank_user || card.bankname !== trimmed(f.pdc_bank_name)) return fail('银行卡信息不符')
         record.pdc_bank_name = card.bankname
         record.pdc_bank_no = card.number
       } else return fail('提现方式有误')
@@ -386,7 +386,7 @@ export const distributionModule = defineModule<DistributionState>('distribution'
     session: 'optional',
     handler(ctx) {
       const own = ctx.member?.member_id ?? ''
-      const mid = text(ctx.fields.mid) || own
+      const mid = trimmed(ctx.fields.mid) || own
       if (!mid) return fail('请先登录')
       if (!ctx.my.shops[mid]) return fail('小店不存在')
       const shop = shopOf(ctx.my, mid)
@@ -415,13 +415,13 @@ export const distributionModule = defineModule<DistributionState>('distribution'
     handler(ctx) {
       const id = ctx.member!.member_id
       if (!isShopkeeper(ctx.my, id)) return fail('您还不是掌柜')
-      const name = text(ctx.fields.name)
-      const desc = text(ctx.fields.desc)
+      const name = trimmed(ctx.fields.name)
+      const desc = trimmed(ctx.fields.desc)
       if (!name) return fail('小店名称不能为空')
       if (name.length > 20) return fail('小店名称最多20个字')
       if (desc.length > 200) return fail('小店简介最多200个字')
       const picture = (v: unknown) => {
-        const t = text(v)
+        const t = trimmed(v)
         return t === '' || SEED_PICTURES.has(t) || /^5024007\/[\w.-]+$/.test(t) ? t : null
       }
       const logo = picture(ctx.fields.logo)
@@ -444,7 +444,7 @@ export const distributionModule = defineModule<DistributionState>('distribution'
   'mobile distribution/optional_switch': {
     session: 'required',
     handler(ctx) {
-      const v = text(ctx.fields.is_optional)
+      const v = trimmed(ctx.fields.is_optional)
       if (v !== '0' && v !== '1') return fail('参数错误')
       const s = shopOf(ctx.my, ctx.member!.member_id)
       s.optional = v === '1'
@@ -455,7 +455,7 @@ export const distributionModule = defineModule<DistributionState>('distribution'
   'mobile distribution/optional_add': {
     session: 'required',
     handler(ctx) {
-      const id = text(ctx.fields.goods_id)
+      const id = trimmed(ctx.fields.goods_id)
       if (!goodsOf(id)) return fail('商品不存在')
       const s = shopOf(ctx.my, ctx.member!.member_id)
       if (s.chosen.includes(id)) return fail('该商品已在您的小店')
@@ -467,7 +467,7 @@ export const distributionModule = defineModule<DistributionState>('distribution'
   'mobile distribution/optional_del': {
     session: 'required',
     handler(ctx) {
-      const id = text(ctx.fields.goods_id)
+      const id = trimmed(ctx.fields.goods_id)
       const s = shopOf(ctx.my, ctx.member!.member_id)
       if (!s.chosen.includes(id)) return fail('该商品不在您的小店')
       s.chosen = s.chosen.filter((g) => g !== id)
@@ -479,7 +479,7 @@ export const distributionModule = defineModule<DistributionState>('distribution'
     session: 'required',
     handler(ctx) {
       const s = shopOf(ctx.my, ctx.member!.member_id)
-      const keyword = text(ctx.fields.keyword)
+      const keyword = trimmed(ctx.fields.keyword)
       const list = catalog.goods.filter((g) => !keyword || g.goods_name.includes(keyword)).map((g) => ({ ...goodsCard(ctx, g.goods_id)!, is_added: s.chosen.includes(g.goods_id) ? 1 : 0 }))
       const p = page(list, curpageOf(ctx))
       return ok({ goods_list: p.items, page_info: p.page_info })

@@ -1,11 +1,12 @@
 import seed from '../seed/event.json'
 import { defineModule, fail, ok, type Ctx } from '../types'
+import { now } from '../clock'
+import { trimmed } from '../fields'
 
 // The event pages: complaints, free sign-ups (verified by the SMS code that login/sendCode sent
 // to the phone) and the WeChat articles; the rules article joins the community's article store.
 
 const MOBILE = /^1[3-9]\d{9}$/
-const now = (): number => Math.floor(Date.now() / 1000)
 
 export interface Complaint {
   label: string
@@ -41,14 +42,12 @@ export function eventArticles() {
   }))
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v)).trim()
-
 export const eventModule = defineModule<EventState>('event', () => ({ complaints: [], enrolments: [] }), {
   'mobile index/complaint_info': {
     session: 'optional',
     handler(ctx: Ctx<EventState>) {
-      const label = text(ctx.fields.label)
-      const content = text(ctx.fields.content)
+      const label = trimmed(ctx.fields.label)
+      const content = trimmed(ctx.fields.content)
       if (!seed.labels.includes(label)) return fail('请选择投诉类型')
       if (!content) return fail('投诉内容不能为空')
       if (content.length > 500) return fail('投诉内容最多500字')
@@ -62,20 +61,20 @@ export const eventModule = defineModule<EventState>('event', () => ({ complaints
     handler(ctx: Ctx<EventState>) {
       const f = ctx.fields
       const e: Enrolment = {
-        name: text(f.name),
-        phone: text(f.phone),
-        province_id: text(f.province_id),
-        city_id: text(f.city_id),
-        area_id: text(f.area_id),
-        area_info: text(f.area_info),
-        address: text(f.address),
+        name: trimmed(f.name),
+        phone: trimmed(f.phone),
+        province_id: trimmed(f.province_id),
+        city_id: trimmed(f.city_id),
+        area_id: trimmed(f.area_id),
+        area_info: trimmed(f.area_info),
+        address: trimmed(f.address),
         time: now(),
       }
       if (!e.name || !e.phone || !e.area_info || !e.address) return fail('请完整填写报名信息')
       if (!MOBILE.test(e.phone)) return fail('手机号码格式不正确')
       if (ctx.my.enrolments.some((x) => x.phone === e.phone)) return fail('该手机号已报名')
       const sent = ctx.state.sms.get(e.phone)
-      if (!sent || sent !== text(f.vercode)) return fail('验证码错误或已过期')
+      if (!sent || sent !== trimmed(f.vercode)) return fail('验证码错误或已过期')
       ctx.state.sms.delete(e.phone)
       ctx.my.enrolments.push(e)
       return ok({}, '报名成功')
@@ -85,7 +84,7 @@ export const eventModule = defineModule<EventState>('event', () => ({ complaints
   'mobile article/wx_art': {
     session: 'none',
     handler(ctx) {
-      const a = (seed.wx_articles as Record<string, { title: string; content: string }>)[text(ctx.fields.article_id)]
+      const a = (seed.wx_articles as Record<string, { title: string; content: string }>)[trimmed(ctx.fields.article_id)]
       return a ? ok({ ...a }) : fail('文章不存在')
     },
   },

@@ -4,11 +4,11 @@ import goodsSeed from '../seed/goods.json'
 import { brands, classes, goods, goodsById, inClass, type SeedGoods } from '../catalog'
 import { buyPrice } from '../pricing'
 import { defineModule, ok, type Ctx } from '../types'
+import { now } from '../clock'
 
 // The flash sale (time slots of the day, classes, slot goods, banners) and the bargain home.
 
 const PAGE_SIZE = 6
-const now = (): number => Math.floor(Date.now() / 1000)
 const pad = (n: number): string => String(n).padStart(2, '0')
 
 /** Midnight (Asia/Shanghai) of today, Unix seconds. */

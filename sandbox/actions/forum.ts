@@ -1,12 +1,12 @@
 import { goodsById } from '../catalog'
 import { defineModule, fail, ok, type Ctx } from '../types'
+import { now } from '../clock'
+import { text } from '../fields'
 
 // The community forum (threads with covers, related goods and replies) and the news centre
 // (classes, articles with comments).
 
 const PAGE_SIZE = 10
-const now = () => Math.floor(Date.now() / 1000)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const pad = (n: number) => String(n).padStart(2, '0')
 /** Display text of Unix seconds, as the backend writes it. */
 export function timeText(s: number): string {

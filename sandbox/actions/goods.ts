@@ -1,10 +1,11 @@
 import Big from 'big.js'
 import { goods, goodsById, inClass, storeById, type SeedGoods } from '../catalog'
 import seed from '../seed/goods.json'
-import { bundleById, presaleTerms, promotionFor, storePromotions as cartPromotions } from '../pricing'
+import { bundleById, presaleTerms, promotionFor, storePromotions as cartPromotions, y2 } from '../pricing'
 import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { takeVoucher, templateView, voucherModule } from './voucher'
 import { account, walletModule } from './wallet'
+import { now } from '../clock'
 
 // Goods page: the goods record with its promotions, variants, store promotions, packages and
 // agents; the vouchers a goods offers and taking one (held in the voucher module); open groups;
@@ -56,8 +57,6 @@ export interface GoodsState {
 }
 
 const extras = seed.goods as Record<string, Extra>
-const y2 = (v: Big.BigSource): string => new Big(v).round(2, Big.roundHalfUp).toFixed(2)
-const now = (): number => Math.floor(Date.now() / 1000)
 
 /** Member of a goods action: these carry the caller's own `key`, and a stale one just means a visitor. */
 function memberOf(ctx: Ctx<GoodsState>): Member | null {

@@ -1,13 +1,12 @@
 import Big from 'big.js'
 import seed from '../seed/leaderboard.json'
 import { goods, goodsById, goodsCard, type SeedGoods } from '../catalog'
-import { buyPrice } from '../pricing'
+import { buyPrice, y2 } from '../pricing'
 import { defineModule, fail, ok, type Ctx } from '../types'
 
 // The commission leaderboard and the distribution goods list with "add to my store".
 
 const PAGE_SIZE = 10
-const y2 = (v: Big.BigSource): string => new Big(v).round(2, Big.roundHalfUp).toFixed(2)
 
 export interface LeaderboardState {
   /** Goods ids each shopkeeper added to their store. */

@@ -1,8 +1,11 @@
-import { clone, defineModule, fail, ok, type Ctx } from '../types'
+import { clone, defineModule, fail, ok, type Action, type Ctx } from '../types'
 import seed from '../seed/live.json'
 import hallSeed from '../seed/liveHall.json'
 import { goodsById } from '../catalog'
 import { buyPrice } from '../pricing'
+import { now } from '../clock'
+import { trimmed } from '../fields'
+import { tenPerPage } from '../paging'
 
 // Live rooms (every room the hall and the search list), gold coins, recharge orders and the gifts
 // members gave, and who follows whom.
@@ -198,18 +201,15 @@ export interface LiveState {
   serial: number
 }
 
-const PAGE_SIZE = 10
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim())
 
 export const goldOf = (s: LiveState, memberId: string): number => s.gold[memberId] ?? 0
 
 function page<T>(all: T[], curpage: unknown) {
-  const n = Math.max(1, Math.floor(Number(curpage) || 1))
-  const list = all.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE)
-  return { list, paged: { hasmore: n * PAGE_SIZE < all.length, page_total: Math.max(1, Math.ceil(all.length / PAGE_SIZE)) } }
+  const p = tenPerPage(all, curpage)
+  return { list: p.items, paged: { hasmore: p.hasmore, page_total: p.page_total } }
 }
 
-const roomOf = (ctx: Ctx<LiveState>) => ctx.my.rooms.find((r) => r.room_id === text(ctx.fields.room_id))
+const roomOf = (ctx: Ctx<LiveState>) => ctx.my.rooms.find((r) => r.room_id === trimmed(ctx.fields.room_id))
 
 /**
  * A room's goods with the catalogue's name, picture and prices: the live price is what the
@@ -233,6 +233,17 @@ function explained(r: LiveRoom) {
 /** A room's play address as served ("" when the app builds the anchor's stream address). */
 export const playUrlOf = (ctx: Pick<Ctx, 'base'>, r: LiveRoom): string =>
   !r.play_url || /^https?:\/\//.test(r.play_url) ? r.play_url : `${ctx.base}/${r.play_url}`
+
+/** The member's word that they entered or left a room, noted in order (a visitor's is not). */
+const roomVisit = (into: 'entered' | 'left'): Action<LiveState> => ({
+  live: true,
+  handler(ctx) {
+    const r = roomOf(ctx)
+    if (!r) return fail('直播间不存在')
+    if (ctx.member) ctx.my[into].push({ room_id: r.room_id, member_id: ctx.member.member_id })
+    return ok({})
+  },
+})
 
 /** The room as the room page reads it; pictures as served addresses. */
 function roomInfo(ctx: Ctx<LiveState>, r: LiveRoom) {
@@ -283,15 +294,7 @@ export const liveModule = defineModule<LiveState>(
       },
     },
 
-    'live api-live/enterLiveRoom': {
-      live: true,
-      handler(ctx) {
-        const r = roomOf(ctx)
-        if (!r) return fail('直播间不存在')
-        if (ctx.member) ctx.my.entered.push({ room_id: r.room_id, member_id: ctx.member.member_id })
-        return ok({})
-      },
-    },
+    'live api-live/enterLiveRoom': roomVisit('entered'),
 
     'live api-live/getLiveGoods': {
       live: true,
@@ -315,16 +318,16 @@ export const liveModule = defineModule<LiveState>(
       handler(ctx) {
         const r = roomOf(ctx)
         if (!r) return fail('直播间不存在')
-        const g = ctx.my.gifts.find((x) => x.id === text(ctx.fields.gift_id))
+        const g = ctx.my.gifts.find((x) => x.id === trimmed(ctx.fields.gift_id))
         if (!g) return fail('礼物不存在')
         const num = Math.floor(Number(ctx.fields.gift_num))
         if (!Number.isFinite(num) || num < 1) return fail('礼物数量有误')
-        if (text(ctx.fields.pay_type) !== '1') return fail('支付方式有误')
+        if (trimmed(ctx.fields.pay_type) !== '1') return fail('支付方式有误')
         const id = ctx.member!.member_id
         const cost = g.need_gold * num
         if (goldOf(ctx.my, id) < cost) return fail('金币不足，请先充值')
         ctx.my.gold[id] = goldOf(ctx.my, id) - cost
-        const at = Math.floor(Date.now() / 1000)
+        const at = now()
         ctx.my.goldLogs.push({ member_id: id, pl_gold: `-${cost}`, pl_add_time: at, pl_desc: `直播间赠送礼物：${g.gift_name}×${num}` })
         ctx.my.giftLogs.push({ member_id: id, one_gold: String(cost), add_time: at, member_name: r.member_name, gift_name: g.gift_name, gift_num: num })
         return ok({}, '赠送成功')
@@ -361,7 +364,7 @@ export const liveModule = defineModule<LiveState>(
       session: 'required',
       handler(ctx) {
         const me = ctx.member!.member_id
-        const other = text(ctx.fields.member_id)
+        const other = trimmed(ctx.fields.member_id)
         if (!other) return fail('会员不存在')
         if (other === me) return fail('不能关注自己')
         if (ctx.my.follows.has(`${me}:${other}`)) return fail('已关注')
@@ -375,22 +378,14 @@ export const liveModule = defineModule<LiveState>(
       session: 'required',
       handler(ctx) {
         const me = ctx.member!.member_id
-        const other = text(ctx.fields.member_id)
+        const other = trimmed(ctx.fields.member_id)
         if (!ctx.my.follows.has(`${me}:${other}`)) return { ...fail('未关注'), datas: { error: '您还没有关注' } }
         ctx.my.follows.delete(`${me}:${other}`)
         return ok('已取消关注')
       },
     },
 
-    'live api-live/leaveLiveRoom': {
-      live: true,
-      handler(ctx) {
-        const r = roomOf(ctx)
-        if (!r) return fail('直播间不存在')
-        if (ctx.member) ctx.my.left.push({ room_id: r.room_id, member_id: ctx.member.member_id })
-        return ok({})
-      },
-    },
+    'live api-live/leaveLiveRoom': roomVisit('left'),
 
     // Only the room's anchor closes it; anyone else is refused (the summary is not theirs to end).
     'mobile live/closeLiveRoom': {
@@ -441,7 +436,7 @@ export const liveModule = defineModule<LiveState>(
       live: true,
       session: 'required',
       handler(ctx) {
-        const amount = Number(text(ctx.fields.gdr_amount))
+        const amount = Number(trimmed(ctx.fields.gdr_amount))
         const pkg = ctx.my.packages.find((p) => Number(p.price) === amount)
         if (!pkg) return fail('充值金额有误')
         ctx.my.serial += 1
@@ -455,10 +450,10 @@ export const liveModule = defineModule<LiveState>(
       live: true,
       session: 'required',
       handler(ctx) {
-        const r = ctx.my.recharges.find((x) => x.pay_sn === text(ctx.fields.pay_sn) && x.member_id === ctx.member!.member_id)
+        const r = ctx.my.recharges.find((x) => x.pay_sn === trimmed(ctx.fields.pay_sn) && x.member_id === ctx.member!.member_id)
         if (!r) return fail('订单不存在')
         if (r.paid) return fail('订单已支付')
-        const code = text(ctx.fields.payment_code)
+        const code = trimmed(ctx.fields.payment_code)
         if (code !== 'alipay' && code !== 'app_wxpay') return fail('不支持的支付方式')
         r.payment_code = code
         // provider orders as the providers take them (sandbox values, signed by nobody)
@@ -474,7 +469,7 @@ export const liveModule = defineModule<LiveState>(
           prepayid: `wx${nonce}`,
           package: 'Sign=WXPay',
           noncestr: `n${nonce}`,
-          timestamp: String(Math.floor(Date.now() / 1000)),
+          timestamp: String(now()),
           sign: `sbx${nonce}`,
         }
         r.order_text = JSON.stringify(order)

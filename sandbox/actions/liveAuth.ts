@@ -1,4 +1,5 @@
 import { defineModule, fail, ok, type Ctx } from '../types'
+import { trimmed } from '../fields'
 
 // Members' applications for live streaming and their review.
 
@@ -25,7 +26,6 @@ const SEED_PHOTOS: Record<string, string> = {
   'live/idcard_back_2.png': 'member/idcard_back_2.png',
 }
 const photoUrl = (ctx: Ctx, stored: string) => (!stored ? '' : SEED_PHOTOS[stored] ? ctx.image(SEED_PHOTOS[stored]) : `${ctx.base}/data/upload/${stored}`)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const ID_CARD = /^(?:\d{15}|\d{17}[\dXx])$/
 
 const init = (): LiveAuthState => ({
@@ -75,11 +75,11 @@ export const liveAuthModule = defineModule<LiveAuthState>('liveAuth', init, {
       }
       const f = ctx.fields
       const entry = {
-        auth_name: text(f.auth_name),
-        auth_card: text(f.auth_card),
-        id_card_img: text(f.id_card_img),
-        auth_fm_imgurl: text(f.auth_fm_imgurl),
-        auth_sc_imgurl: text(f.auth_sc_imgurl),
+        auth_name: trimmed(f.auth_name),
+        auth_card: trimmed(f.auth_card),
+        id_card_img: trimmed(f.id_card_img),
+        auth_fm_imgurl: trimmed(f.auth_fm_imgurl),
+        auth_sc_imgurl: trimmed(f.auth_sc_imgurl),
       }
       if (!entry.auth_name || !entry.auth_fm_imgurl || !entry.auth_sc_imgurl) return fail('上传资料不能为空')
       if (!ID_CARD.test(entry.auth_card)) return fail('身份证格式错误')

@@ -3,6 +3,8 @@ import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { account, walletModule } from './wallet'
 import { ordersModule } from './orders'
 import { goldOf, liveModule } from './live'
+import { now } from '../clock'
+import { trimmed } from '../fields'
 
 // My tab, account security, bindings, verification, settings, profile, messages, logout.
 
@@ -107,8 +109,6 @@ export function profileOf(s: MemberState, memberId: string): Profile {
   return (s.profiles[memberId] ??= { ...EMPTY_PROFILE, invitecode: `HSJ${memberId.padStart(5, '0')}` })
 }
 
-const now = () => Math.floor(Date.now() / 1000)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const uploadUrl = (base: string, stored: string) => (stored ? `${base}/data/upload/${stored}` : '')
 
 /** Stored names of the seed submissions' photos, drawn under /images/member/. */
@@ -206,23 +206,23 @@ export const memberModule = defineModule<MemberState>(
       handler(ctx) {
         const m = ctx.member!
         const f = ctx.fields
-        const nickname = text(f.nickname)
+        const nickname = trimmed(f.nickname)
         if ([...nickname].length > 8) return fail('昵称最多8个字')
-        const qq = text(f.member_qq)
+        const qq = trimmed(f.member_qq)
         if (qq && !/^\d{5,10}$/.test(qq)) return fail('QQ号码格式错误')
-        const birthday = text(f.member_birthday)
+        const birthday = trimmed(f.member_birthday)
         if (birthday && !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) return fail('出生日期格式错误')
         const p = profileOf(ctx.my, m.member_id)
         Object.assign(p, {
           nickname,
           member_qq: qq,
           member_birthday: birthday,
-          member_areainfo: text(f.member_areainfo),
-          member_provinceid: text(f.member_provinceid),
-          member_cityid: text(f.member_cityid),
-          member_areaid: text(f.member_areaid),
+          member_areainfo: trimmed(f.member_areainfo),
+          member_provinceid: trimmed(f.member_provinceid),
+          member_cityid: trimmed(f.member_cityid),
+          member_areaid: trimmed(f.member_areaid),
         })
-        const avatar = text(f.member_avatar)
+        const avatar = trimmed(f.member_avatar)
         if (avatar) m.avatar = /^https?:\/\//.test(avatar) ? avatar : uploadUrl(ctx.base, avatar)
         return ok({ member_info: memberInfo(ctx, m) }, '保存成功')
       },
@@ -236,7 +236,7 @@ export const memberModule = defineModule<MemberState>(
     'mobile member_security/send_bind_email': {
       session: 'required',
       handler(ctx) {
-        const email = text(ctx.fields.email)
+        const email = trimmed(ctx.fields.email)
         if (!EMAIL.test(email)) return fail('邮箱格式错误')
         // The double sends no mail: the address counts as verified once the mail is "sent".
         profileOf(ctx.my, ctx.member!.member_id).member_email = email
@@ -249,7 +249,7 @@ export const memberModule = defineModule<MemberState>(
     'mobile member_security/send_bind_mobile': {
       session: 'required',
       handler(ctx) {
-        const mobile = text(ctx.fields.mobile)
+        const mobile = trimmed(ctx.fields.mobile)
         if (!MOBILE.test(mobile)) return fail('手机号码格式不正确')
         const m = ctx.member!
         if (m.mobile === mobile) return fail('该手机号已绑定当前账号')
@@ -264,8 +264,8 @@ export const memberModule = defineModule<MemberState>(
       session: 'required',
       handler(ctx) {
         const m = ctx.member!
-        const mobile = text(ctx.fields.mobile)
-        const code = text(ctx.fields.vcode)
+        const mobile = trimmed(ctx.fields.mobile)
+        const code = trimmed(ctx.fields.vcode)
         if (!MOBILE.test(mobile)) return fail('手机号码格式不正确')
         if (ctx.my.bindMobile[m.member_id] !== mobile) return fail('请先获取验证码')
         const sent = ctx.state.sms.get(mobile)
@@ -291,17 +291,17 @@ export const memberModule = defineModule<MemberState>(
         if (ctx.my.auth[id]?.state === 1) return fail('您已经认证过了')
         const f = ctx.fields
         const info = {
-          auth_name: text(f.auth_name),
-          auth_card: text(f.auth_card),
-          mobile: text(f.mobile),
-          auth_address: text(f.auth_address),
-          id_card_img: text(f.id_card_img),
-          auth_fm_imgurl: text(f.auth_fm_imgurl),
+          auth_name: trimmed(f.auth_name),
+          auth_card: trimmed(f.auth_card),
+          mobile: trimmed(f.mobile),
+          auth_address: trimmed(f.auth_address),
+          id_card_img: trimmed(f.id_card_img),
+          auth_fm_imgurl: trimmed(f.auth_fm_imgurl),
         }
         if (!info.auth_name || !info.auth_card || !info.id_card_img || !info.auth_fm_imgurl) return fail('必须信息不能为空')
         if (!ID_15.test(info.auth_card) && !ID_18.test(info.auth_card)) return fail('身份证格式错误')
         if (info.mobile && !MOBILE.test(info.mobile)) return fail('手机号码格式不正确')
-        const code = text(f.code)
+        const code = trimmed(f.code)
         if (code && !ctx.my.areaCodes.some((a) => a.area_code === code)) return fail('手机区号错误')
         // The double approves at once.
         ctx.my.auth[id] = { state: 1, member_auth_info: { ...info, mobile: info.mobile ? `${code}${info.mobile}` : '' } }
@@ -324,11 +324,11 @@ export const memberModule = defineModule<MemberState>(
         const f = ctx.fields
         const rec: EnterpriseRecord = {
           state: 0,
-          company_name: text(f.company_name),
-          business_license: text(f.business_license),
-          code: text(f.code),
-          mobile: text(f.mobile),
-          license_img: text(f.license_img),
+          company_name: trimmed(f.company_name),
+          business_license: trimmed(f.business_license),
+          code: trimmed(f.code),
+          mobile: trimmed(f.mobile),
+          license_img: trimmed(f.license_img),
         }
         if (!rec.company_name || !rec.business_license || !rec.code || !rec.mobile || !rec.license_img) return fail('必须信息不能为空')
         if (!/^[0-9A-Z]{15}$|^[0-9A-Z]{18}$/.test(rec.business_license)) return fail('营业执照号码格式错误')
@@ -341,7 +341,7 @@ export const memberModule = defineModule<MemberState>(
     'mobile member_feedback/feedback_add': {
       session: 'required',
       handler(ctx) {
-        const feedback = text(ctx.fields.feedback)
+        const feedback = trimmed(ctx.fields.feedback)
         if (!feedback) return fail('反馈内容不能为空')
         if (feedback.length > 500) return fail('反馈内容最多500字')
         ctx.my.feedback.push({ member_id: ctx.member!.member_id, feedback, time: now() })
@@ -394,7 +394,7 @@ export const memberModule = defineModule<MemberState>(
       session: 'required',
       handler(ctx) {
         const id = ctx.member!.member_id
-        const m = messagesOf(ctx.my, id).find((x) => x.message_id === text(ctx.fields.message_id))
+        const m = messagesOf(ctx.my, id).find((x) => x.message_id === trimmed(ctx.fields.message_id))
         if (!m) return fail('消息不存在')
         if (m.type === 1) {
           const read = (ctx.my.noticesRead[id] ??= [])

@@ -2,6 +2,7 @@ import extraOrders from '../seed/orders-aftersale.json'
 import seedOrders from '../seed/orders.json'
 import { goods as catalogGoods } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
+import { now } from '../clock'
 
 // Orders of every member: one payment (`pay_sn`) holds one order per store, each with its lines.
 // Checkout creates them, the order screens read and change them, after-sale reads their lines.
@@ -95,7 +96,6 @@ export interface OrdersState {
 export const CANCEL_AFTER = 30 * 60
 const PAGE_SIZE = 6
 
-const now = (): number => Math.floor(Date.now() / 1000)
 const num = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0

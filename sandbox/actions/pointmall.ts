@@ -4,6 +4,7 @@ import { profileOf, memberModule } from './member'
 import { checkoutModule } from './checkout'
 import { takeVoucher, templateById, templateView, voucherModule, type VoucherState, type VoucherTemplate } from './voucher'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
+import { now } from '../clock'
 
 // The points mall: vouchers bought with points, points goods and their exchange orders, and the
 // member's points records. The balance is the wallet's `points`.
@@ -62,12 +63,12 @@ const goodsView = (ctx: Ctx, g: PointGoods) => ({ ...g, pgoods_image: picture(ct
 
 function spendPoints(w: WalletState, memberId: string, points: number, desc: string): void {
   account(w, memberId).points -= points
-  w.pointLogs.unshift({ member_id: memberId, pl_addtime: Math.floor(Date.now() / 1000), pl_points: String(-points), pl_desc: desc })
+  w.pointLogs.unshift({ member_id: memberId, pl_addtime: now(), pl_points: String(-points), pl_desc: desc })
 }
 
 /** Usable vouchers the member holds. */
 function usableCount(vs: VoucherState, memberId: string): number {
-  const t = Math.floor(Date.now() / 1000)
+  const t = now()
   return vs.held.filter((v) => v.member_id === memberId && v.voucher_state === 1 && v.voucher_end_date >= t).length
 }
 
@@ -102,7 +103,7 @@ const isoLocal = (t: number) => new Date((t + 8 * 3600) * 1000).toISOString().sl
 export const pointmallModule = defineModule<PointMallState>(
   'pointmall',
   () => {
-    const t = Math.floor(Date.now() / 1000)
+    const t = now()
     return {
       goods: clone(seed.goods) as PointGoods[],
       orders: (clone(seed.orders) as Array<{ point_orderid: string; member_id: string; point_ordersn: string; point_orderstate: number; age: number; prod: Array<[string, number]> }>).map((o) => ({
@@ -211,7 +212,7 @@ export const pointmallModule = defineModule<PointMallState>(
           member_id: memberId,
           point_ordersn: `PO${Date.now()}${id}`,
           point_orderstate: 20,
-          point_addtime: Math.floor(Date.now() / 1000),
+          point_addtime: now(),
           address: `${a.true_name} ${a.mob_phone} ${a.area_info} ${a.address}`,
           prod: [{ pgoods_id: g.pgoods_id, num: 1 }],
         }

@@ -1,12 +1,12 @@
 import { goods, goodsById, goodsCard } from '../catalog'
 import { defineModule, fail, ok, type Ctx } from '../types'
+import { now } from '../clock'
+import { text } from '../fields'
 
 // The posts backend ("/hao/index.php"): members' posts with pictures and linked goods, likes and
 // comments, and publishing with picture uploads.
 
 const PAGE_SIZE = 10
-const now = () => Math.floor(Date.now() / 1000)
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface Note {
   note_id: string

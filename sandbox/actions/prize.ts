@@ -5,6 +5,7 @@ import { checkoutModule } from './checkout'
 import { account, walletModule } from './wallet'
 import { templateById, templateView, voucherModule } from './voucher'
 import { clone, defineModule, fail, ok, type Ctx, type Envelope } from '../types'
+import { now } from '../clock'
 
 // The lottery games (wheel, nine-box, scratch card): activities and their prize slots, draws
 // earned by paid orders or bought with points, the wins members keep (prize records), their
@@ -115,7 +116,7 @@ export function shipPrize(s: LotteryState, lid: string, code = 'YT9876543210', e
   if (!p) return undefined
   p.shipping_code = code
   p.shipping_express_id = express
-  p.shipping_time = Math.floor(Date.now() / 1000)
+  p.shipping_time = now()
   return p
 }
 
@@ -142,7 +143,7 @@ function draw(ctx: Ctx<LotteryState>): Envelope {
   const won = kind === 1 ? Number(slot.points) > 0 : kind >= 2 && kind <= 4
   const answer: Record<string, unknown> = { prize_level: String(level), prize_type: kind, lid: '', wxrp_amount: '', voucher: null }
   if (!won) return okMessage(answer)
-  const t = Math.floor(Date.now() / 1000)
+  const t = now()
   const record: PrizeRecord = {
     id: String(ctx.my.nextLid++),
     member_id: member.member_id,
@@ -185,7 +186,7 @@ export const prizeModule = defineModule<LotteryState>(
   'prize',
   () => {
     // seeded wins and log lines stand at fixed times of the day (09:00 Beijing time, less their age)
-    const t = Math.floor((Math.floor(Date.now() / 1000) + 8 * 3600) / 86400) * 86400 - 8 * 3600 + 9 * 3600
+    const t = Math.floor((now() + 8 * 3600) / 86400) * 86400 - 8 * 3600 + 9 * 3600
     const prizes = (clone(seed.prizes) as Array<PrizeRecord & { age: number; shipped_age?: number }>).map(({ age, shipped_age, ...p }) => ({
       ...p,
       addtime: stamp(t - age),

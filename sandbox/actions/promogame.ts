@@ -1,6 +1,7 @@
 import seed from '../seed/promogame.json'
 import { account, walletModule } from './wallet'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
+import { now } from '../clock'
 
 // Live-room red packets (opening one, its receivers) and the farm game (water, watering, the
 // seven-day sign-in).
@@ -43,7 +44,6 @@ export const WATERING = 10
 export const SIGN_WATER = 30
 
 const day = (t: number) => Math.floor((t + 8 * 3600) / 86400)
-const now = () => Math.floor(Date.now() / 1000)
 const stamp = (t: number) => new Date((t + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 
 const packetOf = (ctx: Ctx<PromoGameState>) => ctx.my.packets.find((p) => p.activity_id === String(ctx.fields.activity_id ?? ''))

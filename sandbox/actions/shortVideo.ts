@@ -4,6 +4,7 @@ import { buyPrice } from '../pricing'
 import { clone, defineModule, fail, ok, type Ctx, type Envelope } from '../types'
 import { liveHallModule, page, videoRecord, type LiveHallState, type SeedVideo } from './liveHall'
 import { goldOf, liveModule } from './live'
+import { now } from '../clock'
 
 // The short-video feed (likes, comments, gifts, linked goods, the gift bag), short-video
 // publishing and the live profile. Videos live in the hall's module; this one keeps comments,
@@ -153,7 +154,7 @@ export const shortVideoModule = defineModule('shortVideo', init, {
         member_name: profile?.nick_name || me.member_name,
         member_avatar: me.avatar,
         content,
-        add_time: Math.floor(Date.now() / 1000),
+        add_time: now(),
       })
       v.comment_num += 1
       return ok({}, '评论成功')
@@ -176,7 +177,7 @@ export const shortVideoModule = defineModule('shortVideo', init, {
       const have = goldOf(rooms, me)
       if (cost > have) return error('金币不足，')
       rooms.gold[me] = have - cost
-      rooms.goldLogs.push({ member_id: me, pl_gold: `-${cost}`, pl_add_time: Math.floor(Date.now() / 1000), pl_desc: `短视频赠送礼物：${gift.gift_name}×${num}` })
+      rooms.goldLogs.push({ member_id: me, pl_gold: `-${cost}`, pl_add_time: now(), pl_desc: `短视频赠送礼物：${gift.gift_name}×${num}` })
       ctx.my.gifts.push({ member_id: me, video_id: v.id, gift_id: gift.id, num })
       return ok({ msg: `赠送成功，消耗 ${cost} 金币` })
     },

@@ -4,13 +4,13 @@ import { defineModule, fail, ok, type Ctx, type Member } from '../types'
 import { checkoutModule } from './checkout'
 import { goodsModule } from './goods'
 import { ordersModule } from './orders'
+import { now } from '../clock'
 
 // Group buying: the group of an order (detail, records), the group-buying home with its tabs.
 // Groups are the seeded ones, the open groups the goods page offers, and those that checkout
 // opens or joins for group-buy orders.
 
 const PAGE_SIZE = 4
-const now = (): number => Math.floor(Date.now() / 1000)
 
 interface SeedGroup {
   SpellGroup_sn: string

@@ -1,6 +1,7 @@
 import seed from '../seed/store.json'
 import { goods, goodsById, goodsCard, storeById, classById, type SeedGoods, type SeedStore } from '../catalog'
 import { clone, defineModule, fail, ok, type Ctx, type Member } from '../types'
+import { now } from '../clock'
 
 // Store fronts (record, tabs, banners, categories, goods), following a store, goods
 // consultations, and what the older block home asks for besides the storefront's actions:
@@ -43,7 +44,6 @@ const extraOf = (id: string): StoreExtra | undefined => (seed.stores as unknown 
 const num = (v: unknown): number => Number(v) || 0
 const isUrl = (p: string): boolean => /^[a-z]+:\/\//i.test(p)
 const picture = (ctx: Ctx, p: string): string => (!p || isUrl(p) ? p : ctx.image(p))
-const now = (): number => Math.floor(Date.now() / 1000)
 
 /** Member of a goods action: it carries the caller's own `key`; an unknown one means a visitor. */
 function goodsMember(ctx: Ctx): Member | null {

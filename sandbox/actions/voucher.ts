@@ -1,6 +1,7 @@
 import seed from '../seed/vouchers.json'
 import { goodsById } from '../catalog'
 import { clone, defineModule, fail, ok } from '../types'
+import { now } from '../clock'
 
 // Voucher templates, vouchers members hold, and taking one. Other modules record a taken voucher
 // with `takeVoucher` and read the templates with `templateView`; the checkout reads and spends
@@ -49,7 +50,6 @@ export interface VoucherState {
   nextVoucherId: number
 }
 
-const now = () => Math.floor(Date.now() / 1000)
 const day = (t: number) => {
   const d = new Date((t + 8 * 3600) * 1000)
   return `${d.getUTCFullYear()}-${String(d.getUTCMonth() + 1).padStart(2, '0')}-${String(d.getUTCDate()).padStart(2, '0')}`

@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { clone, defineModule, fail, ok, type Ctx } from '../types'
 import seed from '../seed/wallet.json'
 import { add, dec, fixed2, sub, type Amount } from '../../src/util/money'
+import { now } from '../clock'
 
 // Deposit membership, balance and points logs, earnings, statistics; every member's wallet.
 
@@ -89,7 +90,7 @@ export function account(s: WalletState, memberId: string): WalletAccount {
 
 /** Adds a line to the member's pre-deposit log (newest first). */
 export function logPredeposit(s: WalletState, memberId: string, change: Amount | Big, desc: string): void {
-  s.pdLogs.unshift({ member_id: memberId, lg_add_time: Math.floor(Date.now() / 1000), lg_av_amount: signed(typeof change === 'object' && change !== null ? change : dec(change)), lg_desc: desc })
+  s.pdLogs.unshift({ member_id: memberId, lg_add_time: now(), lg_av_amount: signed(typeof change === 'object' && change !== null ? change : dec(change)), lg_desc: desc })
 }
 
 /**
@@ -101,7 +102,7 @@ export function logPredeposit(s: WalletState, memberId: string, change: Amount |
 export function markRechargePaid(s: WalletState, r: Recharge, paidBy?: { code: string; name?: string }): void {
   if (r.paid) return
   r.paid = true
-  r.paid_at = Math.floor(Date.now() / 1000)
+  r.paid_at = now()
   const byBalance = paidBy?.code === 'predeposit'
   r.pdr_payment_name = byBalance ? '预存款' : '在线支付'
   r.payment_name = paidBy?.name ?? (byBalance ? '预存款' : '在线支付')
@@ -221,6 +222,12 @@ function makeSerial(s: WalletState): string {
 
 const mine = (ctx: Ctx<WalletState>) => ctx.member!.member_id
 
+/** A page (10 rows, or `pagesize`) of the member's own log rows, without the member id. */
+function ownLog<T extends { member_id: string }>(ctx: Ctx<WalletState>, logs: T[]) {
+  const p = pageOf(logs.filter((l) => l.member_id === mine(ctx)), ctx.fields, 10)
+  return { rows: p.list.map(({ member_id: _m, ...l }) => l), paging: { hasmore: p.hasmore, page_total: p.page_total } }
+}
+
 /** The member's paid deposits of the seed, as the frozen amount they start with. */
 const seedFrozen = (memberId: string): string =>
   y2(add(...seed.deposits.filter((d) => d.member_id === memberId && d.kind === 'deposit' && d.paid).map((d) => d.amount)))
@@ -256,7 +263,7 @@ export const walletModule = defineModule<WalletState>(
           kind: 'deposit',
           paid: false,
           cancelled: false,
-          add_time: Math.floor(Date.now() / 1000),
+          add_time: now(),
           order_id: String(ctx.my.nextOrderId++),
           order_from: String(ctx.fields.order_from ?? ''),
           pdr_payment_name: '',
@@ -305,25 +312,22 @@ export const walletModule = defineModule<WalletState>(
     'mobile predeposit/yck_list': {
       session: 'required',
       handler(ctx) {
-        const id = mine(ctx)
-        const p = pageOf(ctx.my.pdLogs.filter((l) => l.member_id === id), ctx.fields, 10)
-        return ok({ list: p.list.map(({ member_id: _m, ...l }) => l), paged: { hasmore: p.hasmore, page_total: p.page_total } })
+        const { rows, paging } = ownLog(ctx, ctx.my.pdLogs)
+        return ok({ list: rows, paged: paging })
       },
     },
     'mobile member_points/index': {
       session: 'required',
       handler(ctx) {
-        const id = mine(ctx)
-        const p = pageOf(ctx.my.pointLogs.filter((l) => l.member_id === id), ctx.fields, 10)
-        return ok({ list_log: p.list.map(({ member_id: _m, ...l }) => l), page: { hasmore: p.hasmore, page_total: p.page_total } })
+        const { rows, paging } = ownLog(ctx, ctx.my.pointLogs)
+        return ok({ list_log: rows, page: paging })
       },
     },
     'mobile shopping_gold/getQvPointLogs': {
       session: 'required',
       handler(ctx) {
-        const id = mine(ctx)
-        const p = pageOf(ctx.my.goldLogs.filter((l) => l.member_id === id), ctx.fields, 10)
-        return ok({ list: p.list.map(({ member_id: _m, ...l }) => l), page: { hasmore: p.hasmore, page_total: p.page_total } })
+        const { rows, paging } = ownLog(ctx, ctx.my.goldLogs)
+        return ok({ list: rows, page: paging })
       },
     },
     'mobile predeposit/bonusList': {
