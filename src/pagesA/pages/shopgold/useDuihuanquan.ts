@@ -4,7 +4,8 @@ import { request } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
 import { applySort, sortState, type SortKind } from '@/util/goodsSort'
-import { useVoucherExchange, type PointVoucher } from './pointVoucher'
+import type { PointVoucher } from '@/util/pointVoucher'
+import { useVoucherExchange } from './pointVoucher'
 
 const LIST_URL = '/mobile/index.php?act=pointvoucher&op=voucher_list'
 
