@@ -4,7 +4,8 @@ import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
 import { showRefusal } from '@/util/toastThen'
-import { backOrHome, readRoom, ToTv, type LiveRoomItem } from '@/pagesC/common/liveRoom'
+import { readRoom, ToTv, type LiveRoomItem } from '@/pagesC/common/liveRoom'
+import { backOrHome } from '@/util/backOrHome'
 import { pageOnScroll } from '@/pagesC/common/tabPaging'
 
 export const HALL_URL = (op: string) => `/live/index.php?act=api-live&op=${op}`

@@ -5,7 +5,7 @@ import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
 import { routeWith } from '@/util/route'
 import { vslog } from '@/util/vslog'
-import { backOrHome } from '@/pagesC/common/liveRoom'
+import { backOrHome } from '@/util/backOrHome'
 import { readVideo, type VideoRecord } from '@/pagesC/common/videoRecord'
 import { pageOnScroll } from '@/pagesC/common/tabPaging'
 
