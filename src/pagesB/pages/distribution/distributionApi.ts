@@ -18,7 +18,6 @@ export const DIST = {
   orders: at('distribution', 'getOrderList'),
   cashApply: at('distribution', 'commission_cash_apply'),
   cashList: at('distribution', 'cash_list'),
-  commissionList: at('distribution', 'commission_list'),
   balance: at('member_index', 'getMemberBalance'),
   bankList: at('member_index', 'member_bank_list'),
   addBank: at('member_index', 'add_member_bank'),
