@@ -368,7 +368,7 @@ add(
 
 // ID-card sample (front side with photo).
 add(
-  'pagesB/static/images/sfzf.png',
+  'static/images/sfzf.png',
   400,
   260,
   '<rect x="4" y="4" width="392" height="252" rx="16" fill="url(#card)" stroke="#bcd3ea" stroke-width="2"/>' +
