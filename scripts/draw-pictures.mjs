@@ -207,7 +207,7 @@ add('static/images/del.jpg', S, S, centred('x', S, { color: GREY, sw: 2.2 }, 0.7
 add('static/images/search_01.png', S, S, centred('search', S, { color: GREY }));
 add('static/images/sx.png', S, S, centred('filter', S, { color: GREY }));
 add('static/images/sx.jpg', S, S, centred('filter', S, { color: GREY }));
-add('pagesA/static/images/search_check.jpg', S, S, centred('check', S, { color: ORANGE, sw: 2.5 }));
+add('pagesB/static/images/search_check.jpg', S, S, centred('check', S, { color: ORANGE, sw: 2.5 }));
 add('static/images/Notice.png', S, S, centred('speakerphone', S, { color: ORANGE }));
 add('static/images/label.png', S, S, centred('tag', S, { color: ORANGE, variant: 'filled' }, 0.7));
 add('pagesC/static/images/vote23.png', S, S, centred('caret-down', S, { color: GREY, variant: 'filled' }, 0.7));
