@@ -54,7 +54,7 @@ add('pagesC/static/images/commit2.png', 240, 240, `<circle cx="120" cy="120" r="
 add('pagesC/static/images/rzIco.png', 260, 260, `<circle cx="130" cy="130" r="120" fill="${ORANGE}" opacity="0.1"/>` + centred('shield-check', 260, 260, ORANGE, 0.56, 1.6));
 // ID card sample, emblem side
 add(
-  'pagesB/static/images/sfzz.png',
+  'pagesC/static/images/sfzz.png',
   400,
   260,
   '<rect x="4" y="4" width="392" height="252" rx="16" fill="url(#card)" stroke="#bcd3ea" stroke-width="2"/>' +

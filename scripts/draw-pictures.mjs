@@ -206,8 +206,8 @@ add('static/images/down.png', S, S, centred('chevron-down', S, { color: GREY }))
 add('static/images/del.jpg', S, S, centred('x', S, { color: GREY, sw: 2.2 }, 0.7));
 add('static/images/search_01.png', S, S, centred('search', S, { color: GREY }));
 add('static/images/sx.png', S, S, centred('filter', S, { color: GREY }));
-add('pagesA/static/images/sx.jpg', S, S, centred('filter', S, { color: GREY }));
-add('pagesA/static/images/search_check.jpg', S, S, centred('check', S, { color: ORANGE, sw: 2.5 }));
+add('static/images/sx.jpg', S, S, centred('filter', S, { color: GREY }));
+add('pagesB/static/images/search_check.jpg', S, S, centred('check', S, { color: ORANGE, sw: 2.5 }));
 add('static/images/Notice.png', S, S, centred('speakerphone', S, { color: ORANGE }));
 add('static/images/label.png', S, S, centred('tag', S, { color: ORANGE, variant: 'filled' }, 0.7));
 add('pagesC/static/images/vote23.png', S, S, centred('caret-down', S, { color: GREY, variant: 'filled' }, 0.7));
@@ -239,7 +239,7 @@ add('static/images/search2.png', S, S, centred('search', S, { color: GREY, sw: 2
 
 // Voucher ticket with side notches.
 add(
-  'pagesA/static/images/yhqIco.png',
+  'static/images/yhqIco_voucher.png',
   64,
   64,
   `<path d="M10 14 H54 A4 4 0 0 1 58 18 V26 A6 6 0 0 0 58 38 V46 A4 4 0 0 1 54 50 H10 A4 4 0 0 1 6 46 V38 A6 6 0 0 0 6 26 V18 A4 4 0 0 1 10 14 Z" fill="${ORANGE}"/>` +
@@ -368,7 +368,7 @@ add(
 
 // ID-card sample (front side with photo).
 add(
-  'pagesB/static/images/sfzf.png',
+  'static/images/sfzf.png',
   400,
   260,
   '<rect x="4" y="4" width="392" height="252" rx="16" fill="url(#card)" stroke="#bcd3ea" stroke-width="2"/>' +

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { onReachBottom } from '@dcloudio/uni-app'
 import { isOk, request, type Reply } from '@/common/api_sign/request'
-import { applySort, sortFields, sortState, type SortKind } from '@/components/sortBar/sortBar'
-import { filterActions, filterState, readBrands, readClasses } from '@/components/filterPanel/filterPanel'
+import { applySort, sortFields, sortState, type SortKind } from './goodsSort'
+import { filterActions, filterState, readBrands, readClasses } from './goodsFilter'
 import { createPager, pageState } from './paging'
+import { records, text } from './read'
 import type { PageLife } from './pageAlive'
 import { keyedFlight } from './singleFlight'
 import { showRefusal } from './toastThen'
@@ -30,8 +31,6 @@ export interface PromoGoodsOptions<T> {
   /** Card type marker. */
   sample?: T
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function createPromoGoods<T>(o: PromoGoodsOptions<T>) {
   const state = reactive({
@@ -100,5 +99,4 @@ export function createPromoGoods<T>(o: PromoGoodsOptions<T>) {
   return { state, pager, filter, sortType, cart, toDetail, toCart }
 }
 
-export const records = (v: unknown): any[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
-export { text as textOf }
+export { records, text as textOf }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { advance, flush, fire, h } from '../harness'
-import { canExchange, costText, gradeText, hasGot, kindLabel, scopeText, whereToUse } from '@/pagesA/pages/shopgold/pointVoucher'
+import { canExchange, costText, hasGot, kindLabel, scopeText } from '@/util/pointVoucher'
+import { gradeText, whereToUse } from '@/pagesA/pages/shopgold/pointVoucher'
 import { loginAsMember, navUrls, openExchangeList, openMall, points, setPoints, toastTitles, vouchers } from './screens'
 
 describe('a points voucher card', () => {

@@ -5,7 +5,7 @@ import { useOrderInfo } from '@/pagesA/pages/shopgold/useOrderInfo'
 import { useGoodsExchange } from '@/pages/distribution/useGoodsExchange'
 import { useRecord, orderState, canReceive } from '@/pagesA/pages/shopgold/useRecord'
 import { useWdgwj, recordTime } from '@/pages/pintuan/useWdgwj'
-import { EXCHANGE_KEY } from '@/pagesA/pages/shopgold/exchangeGoods'
+import { EXCHANGE_KEY } from '@/util/exchangeGoods'
 import { loginAsMember, mall, navUrls, open, points, registerPointScreens, setPoints, SG, toastTitles } from './screens'
 
 const ADDRESS = { address_id: '2', true_name: '林秋实', mob_phone: '13912345678', area_info: '江苏省 苏州市 姑苏区', address: '平江路 128 号 2 幢 301 #3 & 5%' }

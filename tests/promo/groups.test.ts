@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, fire, flush, h, loginAsMember } from '../harness'
-import { groupBoxes, limitFormatTime2, statusText } from '@/pages/pintuan/group'
+import { groupBoxes, statusText } from '@/pages/pintuan/group'
+import { limitFormatTime2 } from '@/util/countdown'
 import { usePtxq1 } from '@/pages/pintuan/usePtxq1'
 import { usePTRecord } from '@/pages/pintuan/usePTRecord'
 import { useWodept } from '@/pagesA/pages/pintuan/useWodept'

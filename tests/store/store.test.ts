@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, fire, h, loginAsMember } from '../harness'
 import { useStore } from '@/pages/store/useStore'
-import { barWidth, percentText, readStore, storeLogo } from '@/pages/store/storeData'
+import { barWidth, percentText, readStore, storeLogo } from '@/util/storeData'
 import { useStoreInfo } from '@/pagesB/pages/distribution/useStoreInfo'
 import { useStoreProductsLists } from '@/pagesA/pages/list/useStoreProductsLists'
 import { openScreen } from './screens'

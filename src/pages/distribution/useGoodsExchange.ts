@@ -4,8 +4,7 @@ import { isOk, request } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
 import { jsonParam, queryValue } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
-import { exchangeGoodsOf, keepExchangeGoods } from '@/pagesA/pages/shopgold/exchangeGoods'
-import type { PointGoods } from '@/pagesA/pages/shopgold/useGouwujinLis'
+import { exchangeGoodsOf, keepExchangeGoods, type PointGoods } from '@/util/exchangeGoods'
 
 const INFO_URL = '/mobile/index.php?act=pointprod&op=pinfo'
 

@@ -1,4 +1,5 @@
 // The group-buy group record and the rules the group screens share.
+import { num, text } from '@/util/read'
 
 export interface GroupMember {
   avatar: string
@@ -28,12 +29,6 @@ export interface SpellGroupInfo {
 export const DEFAULT_AVATAR = '/static/images/userImg111.png'
 export const GROUP_DETAIL = '/pages/pintuan/ptxq1'
 export const HOME_TAB = '/pages/home/home'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
 
 /** A group record from an answer, or null when it is not one. */
 export function readGroup(v: unknown): SpellGroupInfo | null {
@@ -76,14 +71,6 @@ export function groupBoxes(g: Pick<SpellGroupInfo, 'group_status' | 'Status'> | 
 const STATUS_TEXT: Record<number, string> = { 6: '拼团成功', 3: '已取消', 4: '管理员关闭', 5: '结束' }
 /** The finished box's state text by `Status`. */
 export const statusText = (status: number): string => STATUS_TEXT[status] ?? ''
-
-const two = (n: number): string => (n < 10 ? '0' : '') + n
-
-/** Seconds as HH:MM:SS; hours modulo 24, a negative value as zero. */
-export function limitFormatTime2(seconds: unknown): string {
-  const s = Math.max(0, Math.floor(num(seconds)))
-  return `${two(Math.floor(s / 3600) % 24)}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`
-}
 
 /** The in-app route of a shared group link. */
 export const groupShareRoute = (goodsId: string, sn: string): string =>

@@ -3,8 +3,9 @@ import { onLoad, onPageScroll } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { goodsPageUrl, storePageUrl } from '@/components/goodsListItem/goodsCard'
 import { groupBrands, LETTERS, type BrandGroup } from '@/util/brandGroups'
-import type { StoreListItem } from '@/pagesA/pages/search/useSearchLis'
+import { records, text } from '@/util/read'
 import { statusBarHeight } from '@/util/statusBar'
+import type { StoreListItem } from '@/util/storeList'
 
 const CLASS_URL = '/mobile/index.php?act=goods_class&op=index'
 const CHILD_URL = '/mobile/index.php?act=goods_class&op=get_child_all'
@@ -23,8 +24,6 @@ export interface GoodsClass {
 
 export type Look = 'plain' | 'up' | 'down'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
 
 export function useSort2() {
   const state = reactive({

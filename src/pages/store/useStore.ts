@@ -6,7 +6,7 @@ import { queryValue } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
 import { goodsPageUrl, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
 import { absoluteRoute } from '@/util/commonNavto'
-import { followStore, noStore, readStore, STORE_INFO_URL, type StoreData } from './storeData'
+import { followStore, noStore, readStore, STORE_INFO_URL, type StoreData } from '@/util/storeData'
 import { statusBarHeight } from '@/util/statusBar'
 import { records, text } from '@/util/read'
 

@@ -1,4 +1,5 @@
 import { PLAY_HOST, STREAM_APPID } from '@/config'
+import { text } from '@/util/read'
 import { routeWith } from '@/util/route'
 
 // Entering a live room from a list: the play address, the hand-over keys and the room's route;
@@ -26,8 +27,6 @@ export interface LiveRoomItem {
   notice_poster: string
   [field: string]: unknown
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** A list entry as a room record; fields that are missing read as empty text. */
 export function readRoom(raw: unknown): LiveRoomItem {
@@ -81,11 +80,4 @@ export function ToTv(item: LiveRoomItem): void {
     return
   }
   enterRoom(item, true)
-}
-
-/** Back from a screen of the live wing; alone on the stack it opens the home tab. */
-export function backOrHome(): void {
-  const home = () => uni.switchTab({ url: '/pages/home/home' })
-  if (getCurrentPages().length > 1) uni.navigateBack({ fail: home })
-  else home()
 }

@@ -4,7 +4,8 @@ import { isOk, request } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
 import { routeWith } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
-import { backOrHome } from '@/pagesC/common/liveRoom'
+import { backOrHome } from '@/util/backOrHome'
+import { text } from '@/util/read'
 
 export const TV_URL = '/mobile/index.php?act=tv&op=index'
 export const GOODS_PAGE = '/pages/distribution/shopInfo'
@@ -21,7 +22,6 @@ export interface TvEntry {
   zhibo_info: { startTime: string; endTime: string; programName: string; productName: string }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const pad = (n: number): string => (n < 10 ? '0' + n : String(n))
 
 function readEntry(raw: unknown): TvEntry | null {

@@ -1,7 +1,8 @@
 import { formaDate } from '@/util/filters'
 import { shown, type RecordRow } from '@/components/recordList/recordList'
-import { DIST } from '@/pagesB/pages/distribution/distributionApi'
-import { useRecordList } from '@/pagesB/pages/distribution/useRecordList'
+import { useRecordList } from '@/util/useRecordList'
+
+const COMMISSION_LIST = '/mobile/index.php?act=distribution&op=commission_list'
 
 export interface CommissionRecord {
   order_sn: string
@@ -21,5 +22,5 @@ export function commissionRow(r: CommissionRecord): RecordRow {
 
 /** "佣金明细": commission earned and withdrawn, newest first. */
 export function useYongjinmx() {
-  return { ...useRecordList<CommissionRecord>(DIST.commissionList), commissionSign }
+  return { ...useRecordList<CommissionRecord>(COMMISSION_LIST), commissionSign }
 }

@@ -5,7 +5,9 @@ import { readBanner } from '@/components/bannerSwiper/banner'
 import type { AdvItem } from '@/components/advItem/adv'
 import { usePageAlive } from '@/util/pageAlive'
 import { createPager, pageState } from '@/util/paging'
-import { HOME_TAB, limitFormatTime2 } from '@/pages/pintuan/group'
+import { backOrHome } from '@/util/backOrHome'
+import { limitFormatTime2 } from '@/util/countdown'
+import { text } from '@/util/read'
 
 export const HOME_URL = '/mobile/index.php?act=spellGroup&op=index'
 export const GOODS_URL = '/mobile/index.php?act=spellGroup&op=goods_list'
@@ -24,7 +26,6 @@ export interface GroupGoods {
   at: number
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const seconds = (v: unknown): number => Math.max(0, Math.floor(Number(v) || 0))
 
 /** A countdown text built from numbers only: days when there are any, then HH:MM:SS. */
@@ -128,10 +129,8 @@ export function useWodept() {
     if (id) uni.navigateTo({ url: `${GOODS_PAGE}?goods_id=${encodeURIComponent(id)}` })
   }
 
-  function toDome(): void {
-    if (getCurrentPages().length > 1) uni.navigateBack({ fail: () => uni.switchTab({ url: HOME_TAB }) })
-    else uni.switchTab({ url: HOME_TAB })
-  }
+  /** Back, or the home tab when the list is the first screen. */
+  const toDome = (): void => backOrHome()
 
   return { state, TimeList, miaoText, activeColor1, toDetail, toDome }
 }

@@ -3,7 +3,9 @@ import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { goodsPageUrl, storePageUrl, type GoodsListItem } from '@/components/goodsListItem/goodsCard'
 import { groupBrands, type BrandGroup } from '@/util/brandGroups'
+import { records, text } from '@/util/read'
 import { queryValue } from '@/util/route'
+import type { StoreListItem } from '@/util/storeList'
 
 const GOODS_LIST = '/mobile/index.php?act=goods&op=goods_list'
 const BRAND_LIST = '/mobile/index.php?act=brand&op=list'
@@ -19,22 +21,9 @@ export const LOCAL_KEY = 'localLatelyData'
 /** Recent terms listed in the word panel. */
 export const SHOWN_HISTORY = 15
 
-export interface StoreListItem {
-  store_id: string
-  store_name: string
-  store_avatar?: string
-  store_collect?: string | number
-  store_evaluate?: string | number
-  store_sales?: string | number
-  goods_lists?: Array<{ goods_id: string; store_id?: string; goods_image?: string; goods_price?: string }>
-  [field: string]: unknown
-}
-
 export type Look = 'plain' | 'up' | 'down'
 export type SortLabel = 'zh' | 'xl' | 'jg'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
 const isMore = (v: unknown): boolean => v === true || v === 'true' || v === 1 || v === '1'
 
 /** Names in list order, each kept at its first place. */

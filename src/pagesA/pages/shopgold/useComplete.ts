@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { queryValue } from '@/util/route'
-import { dropExchangeGoods } from './exchangeGoods'
+import { dropExchangeGoods } from '@/util/exchangeGoods'
 
 /** The end of an exchange: what was spent, and the ways on. */
 export function useComplete() {

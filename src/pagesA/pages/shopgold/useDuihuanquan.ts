@@ -3,8 +3,9 @@ import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
-import { applySort, sortState, type SortKind } from '@/components/sortBar/sortBar'
-import { useVoucherExchange, type PointVoucher } from './pointVoucher'
+import { applySort, sortState, type SortKind } from '@/util/goodsSort'
+import type { PointVoucher } from '@/util/pointVoucher'
+import { useVoucherExchange } from './pointVoucher'
 
 const LIST_URL = '/mobile/index.php?act=pointvoucher&op=voucher_list'
 

@@ -4,19 +4,12 @@ import { request } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
 import { usePageAlive } from '@/util/pageAlive'
 import { routeWith } from '@/util/route'
-import { useVoucherExchange, type PointVoucher } from './pointVoucher'
+import type { PointGoods } from '@/util/exchangeGoods'
+import type { PointVoucher } from '@/util/pointVoucher'
+import { useVoucherExchange } from './pointVoucher'
 
 export const INDEX_URL = '/mobile/index.php?act=pointprod&op=index'
 export const PLIST_URL = '/mobile/index.php?act=pointprod&op=plist'
-
-export interface PointGoods {
-  pgoods_id: string | number
-  pgoods_image?: string
-  pgoods_name?: string
-  pgoods_points?: string | number
-  pgoods_price?: string | number
-  [k: string]: unknown
-}
 
 export interface MallMember {
   member_avatar?: string

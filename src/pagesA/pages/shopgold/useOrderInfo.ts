@@ -5,7 +5,7 @@ import { usePageAlive } from '@/util/pageAlive'
 import { readJsonParam, routeWith } from '@/util/route'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
-import { exchangeGoodsOf, keepExchangeGoods, storedExchangeGoods, type ExchangeGoods } from './exchangeGoods'
+import { exchangeGoodsOf, keepExchangeGoods, storedExchangeGoods, type ExchangeGoods } from '@/util/exchangeGoods'
 import { text } from '@/util/read'
 
 const LIST_URL = '/mobile/index.php?act=member_address&op=address_list'

@@ -5,7 +5,7 @@ import { uploadType } from '@/common/api_sign/uploadType'
 import { submitForm } from '@/util/submitForm'
 import { showRefusal, toastThen } from '@/util/toastThen'
 import { pickAndUpload, readAreaCodes } from './pickPhoto'
-import licencePic from '@/pagesB/static/images/sfzf.png'
+import licencePic from '@/static/images/sfzf.png'
 import { text } from '@/util/read'
 
 const AREA_URL = '/mobile/index.php?act=index&op=getAreaCode'

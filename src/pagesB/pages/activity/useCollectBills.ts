@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
-import { applySort } from '@/components/sortBar/sortBar'
+import { applySort } from '@/util/goodsSort'
 import { usePageAlive } from '@/util/pageAlive'
 import { createPromoGoods } from '@/util/promoGoods'
 import { text } from '@/util/read'

@@ -18,13 +18,12 @@ export const DIST = {
   orders: at('distribution', 'getOrderList'),
   cashApply: at('distribution', 'commission_cash_apply'),
   cashList: at('distribution', 'cash_list'),
-  commissionList: at('distribution', 'commission_list'),
   balance: at('member_index', 'getMemberBalance'),
   bankList: at('member_index', 'member_bank_list'),
   addBank: at('member_index', 'add_member_bank'),
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+export { text } from '@/util/read'
 export const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 /** The answer's `datas` when it is a record (loads taken as they come), else null. */
 export const datasOf = (reply: unknown): Record<string, any> | null => (isRecord(reply) && isRecord(reply.datas) ? reply.datas : null)

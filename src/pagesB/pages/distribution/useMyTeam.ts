@@ -1,5 +1,5 @@
 import { DIST } from './distributionApi'
-import { useRecordList } from './useRecordList'
+import { useRecordList } from '@/util/useRecordList'
 
 export interface TeamMember {
   avator?: string

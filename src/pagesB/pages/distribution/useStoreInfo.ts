@@ -3,7 +3,7 @@ import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { queryValue } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
-import { followStore, noStore, readStore, STORE_INFO_URL, type StoreData } from '@/pages/store/storeData'
+import { followStore, noStore, readStore, STORE_INFO_URL, type StoreData } from '@/util/storeData'
 
 /** The seller profile of the store `store_id` (opened by the store front's logo). */
 export function useStoreInfo() {

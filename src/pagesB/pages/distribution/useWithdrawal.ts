@@ -1,7 +1,7 @@
 import { formaDate } from '@/util/filters'
 import { shown, type RecordRow } from '@/components/recordList/recordList'
 import { DIST, text } from './distributionApi'
-import { useRecordList } from './useRecordList'
+import { useRecordList } from '@/util/useRecordList'
 
 export interface WithdrawalRecord {
   pdc_sn: string

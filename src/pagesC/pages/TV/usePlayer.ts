@@ -1,7 +1,7 @@
 import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { readJsonParam } from '@/util/route'
 import { miniVideoPlayer, playerAttributes, playerStyle } from '@/platform/miniVideo'
-import { backOrHome } from '@/pagesC/common/liveRoom'
+import { backOrHome } from '@/util/backOrHome'
 
 // The full-screen short-video player: hands the record (with the session key) to the player and
 // leaves when the player asks to.

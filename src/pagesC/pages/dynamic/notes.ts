@@ -1,5 +1,6 @@
 import { isOk, request, type Reply } from '@/common/api_sign/request'
 import { formaDate } from '@/util/filters'
+import { records, text } from '@/util/read'
 import { showRefusal } from '@/util/toastThen'
 
 // The posts backend's records and the like toggle shared by the feed and the detail.
@@ -11,7 +12,6 @@ export const RELEASE = '/pagesC/pages/dynamic/release'
 export const GOODS_PAGE = '/pages/distribution/shopInfo'
 export const END_TEXT = '到底了哟……'
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const truthy = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true'
 
 export interface NoteGoods {
@@ -34,14 +34,6 @@ export interface Note {
   note_member_avatar: string
   note_member_name: string
 }
-export interface CommentItem {
-  member_avatar: string
-  member_name: string
-  comment_time: string
-  comment_message: string
-}
-
-const records = (v: unknown): any[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 
 /** A post as the screens show it; fields missing from the answer read as empty. */
 export function readNote(n: any): Note {
@@ -66,17 +58,6 @@ export function readNote(n: any): Note {
     note_member_name: text(n?.note_member_name),
   }
 }
-
-/** A comment whose time may be Unix seconds (posts) or a display text (news and forum). */
-export function readComment(c: any, seconds: boolean): CommentItem {
-  return {
-    member_avatar: text(c?.member_avatar),
-    member_name: text(c?.member_name),
-    comment_time: seconds ? formaDate(c?.comment_time) : text(c?.comment_time),
-    comment_message: text(c?.comment_message),
-  }
-}
-export const readComments = (list: unknown, seconds: boolean): CommentItem[] => records(list).map((c) => readComment(c, seconds))
 
 /**
  * Likes a post or takes the like back. On success the post flips; a new like adds one and says

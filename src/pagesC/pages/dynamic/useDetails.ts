@@ -6,7 +6,8 @@ import { queryValue } from '@/util/route'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
-import { haoUrl, readComments, readNote, toggleZan, type CommentItem, type Note } from './notes'
+import { readComments, type CommentItem } from '@/util/comments'
+import { haoUrl, readNote, toggleZan, type Note } from './notes'
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 

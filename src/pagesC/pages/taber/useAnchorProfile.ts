@@ -7,7 +7,7 @@ import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
 import { readAnchor, type AnchorInfo } from '@/pagesC/common/anchorInfo'
 import { createFollowToggle } from '@/pagesC/common/follow'
-import { backOrHome } from '@/pagesC/common/liveRoom'
+import { backOrHome } from '@/util/backOrHome'
 
 export const PROFILE_URL = '/live/index.php?act=api-live&op=getAnchorInfo'
 export const DEFAULT_PROFILE = '8'

@@ -7,7 +7,7 @@ import { showRefusal } from '@/util/toastThen'
 import { singleFlight } from '@/util/singleFlight'
 import { pickPicture } from '@/util/pictureUpload'
 import { vslog } from '@/util/vslog'
-import { backOrHome } from '@/pagesC/common/liveRoom'
+import { backOrHome } from '@/util/backOrHome'
 import { text } from '@/util/read'
 
 export const INFO_URL = '/mobile/index.php?act=member_live&op=getMemberInfo'

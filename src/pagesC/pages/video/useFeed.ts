@@ -10,7 +10,7 @@ import { queryValue, routeWith } from '@/util/route'
 import { vslog } from '@/util/vslog'
 import { feedPlayers, type FeedTime } from '@/platform/feedVideo'
 import { downloadToAlbum } from '@/platform/albumSave'
-import { backOrHome } from '@/pagesC/common/liveRoom'
+import { backOrHome } from '@/util/backOrHome'
 import { readVideo, type VideoRecord } from '@/pagesC/common/videoRecord'
 
 export const FEED = (op: string) => `/mobile/index.php?act=video&op=${op}`

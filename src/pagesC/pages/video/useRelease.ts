@@ -6,7 +6,7 @@ import { request as requImg } from '@/common/api_sign/requImg'
 import { usePageAlive } from '@/util/pageAlive'
 import { showRefusal } from '@/util/toastThen'
 import { singleFlight } from '@/util/singleFlight'
-import { backOrHome } from '@/pagesC/common/liveRoom'
+import { backOrHome } from '@/util/backOrHome'
 import { vslog } from '@/util/vslog'
 
 export const CREATE_URL = '/mobile/index.php?act=video&op=createVideoRecord'

@@ -7,9 +7,10 @@ import { safeHtml } from '@/util/richText'
 import { queryValue, routeWith } from '@/util/route'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
-import { readComment, readComments, type CommentItem } from '@/pagesC/pages/dynamic/notes'
+import { readComment, readComments, type CommentItem } from '@/util/comments'
 import { shareRecord, type ShareDeps } from './share'
 import { statusBarHeight } from '@/util/statusBar'
+import { text } from '@/util/read'
 
 const ARTICLE_URL = '/mobile/index.php?act=cms&op=view'
 const THREAD_URL = '/mobile/index.php?act=forum&op=view'
@@ -17,8 +18,6 @@ const ARTICLE_COMMENT_URL = '/mobile/index.php?act=cms&op=comment_add'
 const THREAD_COMMENT_URL = '/mobile/index.php?act=forum&op=comment_add'
 export const HOME = '/pages/home/home'
 const NEWS_DETAIL = '/pagesE/pages/news/newDetails'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** News pictures get the column-wide class and top alignment, ahead of their own attributes. */
 export const newsPictures = (html: string): string => html.replace(/<img/gi, '<img class="rich_text_image" style="vertical-align: top;"')

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
-import { createPager, pageState } from '@/util/paging'
-import { usePageAlive } from '@/util/pageAlive'
-import { formaDate } from '@/util/filters'
-import { isRecord } from './distributionApi'
+import { createPager, pageState } from './paging'
+import { usePageAlive } from './pageAlive'
+import { formaDate } from './filters'
 
 /** A read-only record list of the distribution controller, 10 a page by `curpage`. */
 export function useRecordList<T>(url: string) {
@@ -13,7 +12,7 @@ export function useRecordList<T>(url: string) {
   const pager = createPager<T>(
     state.page as any,
     (curpage) => request({ url, method: 'GET', data: { curpage } }).then((r) => (life.alive() ? r : undefined)),
-    (d) => ({ list: d.list, hasmore: isRecord(d.page_info) ? d.page_info.hasmore : false }),
+    (d) => ({ list: d.list, hasmore: d.page_info && typeof d.page_info === 'object' && !Array.isArray(d.page_info) ? d.page_info.hasmore : false }),
   )
   onLoad(() => void pager.reset())
   onReachBottom(() => void pager.next())

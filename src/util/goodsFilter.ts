@@ -1,5 +1,6 @@
 // Choices of the brand and category filter panel: each stored as position + 1 (0 for none); the
 // applied ids go to the list request only on "确定".
+import { records, text } from './read'
 
 export interface FilterBrand {
   brand_id: string
@@ -38,13 +39,11 @@ export const filterState = (): FilterState => ({
   gc_id: '',
 })
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 
 export const readBrands = (v: unknown): FilterBrand[] =>
-  records(v).map((b) => ({ brand_id: text(b.brand_id), brand_name: text(b.brand_name) })).filter((b) => b.brand_id)
+  records<Record<string, unknown>>(v).map((b) => ({ brand_id: text(b.brand_id), brand_name: text(b.brand_name) })).filter((b) => b.brand_id)
 export const readClasses = (v: unknown): FilterClass[] =>
-  records(v).map((c) => ({ gc_id: text(c.gc_id), gc_name: text(c.gc_name) })).filter((c) => c.gc_id)
+  records<Record<string, unknown>>(v).map((c) => ({ gc_id: text(c.gc_id), gc_name: text(c.gc_name) })).filter((c) => c.gc_id)
 
 export type FilterSection = 'brand' | 'cls'
 

@@ -1,6 +1,7 @@
 // The store record both the store front and the seller profile show, and following a store.
 import { isOk, request } from '@/common/api_sign/request'
-import { showRefusal } from '@/util/toastThen'
+import { text } from './read'
+import { showRefusal } from './toastThen'
 
 export const STORE_INFO_URL = '/mobile/index.php?act=store&op=store_info'
 export const FOLLOW_URL = '/mobile/index.php?act=member_favorites_store&op=favorites_add'
@@ -33,7 +34,6 @@ export interface StoreData {
   store_date: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const CREDIT_KEYS = ['store_desccredit', 'store_servicecredit', 'store_deliverycredit'] as const
 const CREDIT_TEXTS = ['描述相符', '服务态度', '物流服务']
 

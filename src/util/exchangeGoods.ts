@@ -1,10 +1,20 @@
-import { parseJson } from '@/util/route'
-import { text } from '@/util/read'
+import { text } from './read'
+import { parseJson } from './route'
 
-// The points goods on its way from its detail through the order confirmation: kept in local
-// storage, since the address book returns to the confirmation with the address alone.
+// A points goods, and the one on its way from its detail through the order confirmation: kept in
+// local storage, since the address book returns to the confirmation with the address alone.
 
 export const EXCHANGE_KEY = 'pointExchangeGoods'
+
+/** A points goods as the mall and its detail receive it. */
+export interface PointGoods {
+  pgoods_id: string | number
+  pgoods_image?: string
+  pgoods_name?: string
+  pgoods_points?: string | number
+  pgoods_price?: string | number
+  [k: string]: unknown
+}
 
 export interface ExchangeGoods {
   pgoods_id: string
