@@ -12,8 +12,8 @@ import { createChatClient, type ChatClient, type ChatMessage } from '@/util/imCl
 import { sameCode } from '@/util/flag'
 import type { PageLife } from '@/util/pageAlive'
 import { parseJson } from '@/util/route'
-import { maskName, type MemberFacts } from './useDetails'
-import type { CommentRecord, LivePanels } from './useLivePanels'
+import { maskName, type CommentRecord, type MemberFacts } from './room'
+import type { LivePanels } from './useLivePanels'
 
 export const ENTER_URL = '/live/index.php?act=api-live&op=enterLiveRoom'
 export const ADMIN = 'administrator'

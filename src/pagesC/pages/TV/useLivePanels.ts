@@ -10,7 +10,7 @@ import type { PageLife } from '@/util/pageAlive'
 import { keyedFlight, singleFlight } from '@/util/singleFlight'
 import { queryOf, routeWith } from '@/util/route'
 import { createVariantLoader } from '@/pagesC/common/goodsVariant'
-import type { ExplainData, MemberFacts } from './useDetails'
+import type { CommentRecord, ExplainData, MemberFacts } from './room'
 
 export const GOODS_URL = '/live/index.php?act=api-live&op=getLiveGoods'
 export const GIFTS_URL = '/live/index.php?act=api-live&op=getGiftList'
@@ -87,13 +87,6 @@ export interface Coupon {
   voucher_t_end_date_format: string
   platform_type?: string
   has_exchange?: unknown
-}
-
-export interface CommentRecord {
-  avator: string
-  username: string
-  num: string | number
-  [k: string]: unknown
 }
 
 export interface SpecGroup {

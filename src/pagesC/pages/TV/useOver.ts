@@ -6,7 +6,7 @@ import { storedText } from '@/common/api_sign/session'
 import { usePageAlive } from '@/util/pageAlive'
 import { queryValue } from '@/util/route'
 import { vslog } from '@/util/vslog'
-import { HALL, ROOM_INFO_URL } from './useDetails'
+import { HALL, ROOM_INFO_URL } from './room'
 import { statusBarHeight } from '@/util/statusBar'
 
 export const CLOSE_URL = '/mobile/index.php?act=live&op=closeLiveRoom'
