@@ -11,6 +11,7 @@ import { keyedFlight, singleFlight } from '@/util/singleFlight'
 import { queryOf, routeWith } from '@/util/route'
 import { createVariantLoader } from '@/pagesC/common/goodsVariant'
 import type { CommentRecord, ExplainData, MemberFacts } from './room'
+import { records, scalarText } from '@/util/read'
 
 export const GOODS_URL = '/live/index.php?act=api-live&op=getLiveGoods'
 export const GIFTS_URL = '/live/index.php?act=api-live&op=getGiftList'
@@ -118,39 +119,37 @@ export interface RoomContext {
 /** A field of a refused answer (the envelope's `message`, or `datas.error`). */
 const said = (r: unknown, key: 'message' | 'error'): string => {
   const o = r as { message?: unknown; datas?: { error?: unknown } } | undefined
-  return txt(key === 'message' ? o?.message : o?.datas?.error)
+  return scalarText(key === 'message' ? o?.message : o?.datas?.error)
 }
-const txt = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
 const asArray = <T>(v: unknown): T[] => (Array.isArray(v) ? v : v && typeof v === 'object' ? (Object.values(v) as T[]) : [])
 
 /** Spec groups of a goods row: one per title, with the values of the same place. */
 export function specGroupsOf(g: LiveGoods): SpecGroup[] {
-  const titles = asArray<unknown>(g.spec_name).map(txt)
+  const titles = asArray<unknown>(g.spec_name).map(scalarText)
   const values = asArray<Record<string, string>>(g.spec_value)
   return titles.map((title, i) => {
     const v = values[i] && typeof values[i] === 'object' ? values[i] : {}
-    return { title, values: Object.entries(v).map(([key, text]) => ({ key, text: txt(text) })), chosen: '' }
+    return { title, values: Object.entries(v).map(([key, text]) => ({ key, text: scalarText(text) })), chosen: '' }
   })
 }
 
 /** What the spec sheet shows for the row's own goods. */
 export const rowRecord = (g: LiveGoods): SpecVariant => ({
-  goods_id: txt(g.goods_id),
-  goods_name: txt(g.goods_name),
-  goods_image_url: txt(g.goods_image_url),
-  goods_price: txt(g.goods_price),
-  live_price: txt(g.live_price),
+  goods_id: scalarText(g.goods_id),
+  goods_name: scalarText(g.goods_name),
+  goods_image_url: scalarText(g.goods_image_url),
+  goods_price: scalarText(g.goods_price),
+  live_price: scalarText(g.live_price),
 })
 
 /** The goods id a full choice of every group leads to ("" while a group is open or the map lacks it). */
 export function chosenGoodsId(g: LiveGoods, groups: SpecGroup[]): string {
   if (groups.some((x) => !x.chosen)) return ''
-  return txt(g.spec_list_mobile?.[groups.map((x) => x.chosen).join('|')])
+  return scalarText(g.spec_list_mobile?.[groups.map((x) => x.chosen).join('|')])
 }
 
 /** The viewer's shown name. */
-export const viewerName = (v: Viewer): string => txt(v.nickname) || txt(v.member_name) || `${txt(v.member_id).slice(0, 4)}***`
+export const viewerName = (v: Viewer): string => scalarText(v.nickname) || scalarText(v.member_name) || `${scalarText(v.member_id).slice(0, 4)}***`
 
 export function createLivePanels(room: RoomContext) {
   const { life } = room
@@ -205,17 +204,17 @@ export function createLivePanels(room: RoomContext) {
     if (room.blocked()) return
     const reply = await liverequest({ url: GOODS_URL, method: 'GET', data: { room_id: room.state.room_id } })
     if (!life.alive() || !isOk(reply)) return
-    const goods = list<LiveGoods>(reply.datas?.live_goods_list)
+    const goods = records<LiveGoods>(reply.datas?.live_goods_list)
     panel.goods = goods
     panel.goodsCount = goods.length
     goods.forEach((g, i) => {
       if (sameCode(g.in_progress, 1)) {
         room.state.explainData = {
           ...room.state.explainData,
-          store_id: txt(g.store_id),
-          live_price: txt(g.live_price),
-          goods_id: txt(g.goods_id),
-          goods_name: txt(g.goods_name),
+          store_id: scalarText(g.store_id),
+          live_price: scalarText(g.live_price),
+          goods_id: scalarText(g.goods_id),
+          goods_name: scalarText(g.goods_name),
           GoodsIndex2: i + 1,
         }
       }
@@ -229,14 +228,14 @@ export function createLivePanels(room: RoomContext) {
 
   /** A new explained goods (from the chat group): its place, its coupons, the goods again. */
   function explain(record: Record<string, unknown>): void {
-    const goodsId = txt(record.goods_id)
-    const at = panel.goods.findIndex((g) => txt(g.goods_id) === goodsId)
+    const goodsId = scalarText(record.goods_id)
+    const at = panel.goods.findIndex((g) => scalarText(g.goods_id) === goodsId)
     room.state.explainData = {
       goods_id: goodsId,
-      goods_name: txt(record.goods_name),
-      store_id: txt(record.store_id),
-      live_price: txt(record.live_price),
-      live_adv_image_url: txt(record.live_adv_image_url ?? record.goods_image_url),
+      goods_name: scalarText(record.goods_name),
+      store_id: scalarText(record.store_id),
+      live_price: scalarText(record.live_price),
+      live_adv_image_url: scalarText(record.live_adv_image_url ?? record.goods_image_url),
       GoodsIndex2: at >= 0 ? at + 1 : room.state.explainData.GoodsIndex2,
     }
     stopExplainTimer()
@@ -248,7 +247,7 @@ export function createLivePanels(room: RoomContext) {
   async function getTvGoods(): Promise<void> {
     const reply = await request({ url: TV_URL, method: 'GET', data: { date: Date.now() } })
     if (!life.alive() || !isOk(reply)) return
-    panel.tvGoods = list<TvGoods>(reply.datas?.goodList)
+    panel.tvGoods = records<TvGoods>(reply.datas?.goodList)
     panel.tvLive = reply.datas?.live && typeof reply.datas.live === 'object' ? reply.datas.live : null
   }
 
@@ -276,7 +275,7 @@ export function createLivePanels(room: RoomContext) {
     variants.cancel()
     panel.specGoods = { ...g }
     panel.specGroups = specGroupsOf(g)
-    panel.specGoodsId = panel.specGroups.length ? '' : txt(g.goods_id)
+    panel.specGoodsId = panel.specGroups.length ? '' : scalarText(g.goods_id)
     panel.specShown = rowRecord(g)
     panel.open = 'spec'
   }
@@ -298,7 +297,7 @@ export function createLivePanels(room: RoomContext) {
     if (!g) return
     const id = chosenGoodsId(g, panel.specGroups)
     panel.specGoodsId = ''
-    if (!id || id === txt(g.goods_id)) {
+    if (!id || id === scalarText(g.goods_id)) {
       variants.cancel()
       panel.specShown = rowRecord(g)
       panel.specGoodsId = id
@@ -306,7 +305,7 @@ export function createLivePanels(room: RoomContext) {
     }
     void variants.get(id).then((r) => {
       if (!r || panel.specGoods !== g || panel.open !== 'spec' || chosenGoodsId(g, panel.specGroups) !== id) return
-      panel.specShown = { goods_id: id, goods_name: r.goods_name || txt(g.goods_name), goods_image_url: r.goods_image_url || txt(g.goods_image_url), goods_price: '', live_price: r.price }
+      panel.specShown = { goods_id: id, goods_name: r.goods_name || scalarText(g.goods_name), goods_image_url: r.goods_image_url || scalarText(g.goods_image_url), goods_price: '', live_price: r.price }
       panel.specGoodsId = id
     })
   }
@@ -360,7 +359,7 @@ export function createLivePanels(room: RoomContext) {
       return
     }
     // the list comes without the member's key: coupons taken here are marked here
-    panel.coupons = list<Coupon>(reply.datas?.vouchers).map((c) => (claimed.has(txt(c.voucher_t_id)) ? { ...c, has_exchange: 1 } : c))
+    panel.coupons = records<Coupon>(reply.datas?.vouchers).map((c) => (claimed.has(scalarText(c.voucher_t_id)) ? { ...c, has_exchange: 1 } : c))
     if (!panel.coupons.length && panel.open === 'coupons') panel.open = ''
   }
 
@@ -387,8 +386,8 @@ export function createLivePanels(room: RoomContext) {
     if (room.blocked()) return
     const reply = await liverequest({ url: GIFTS_URL, method: 'GET', data: {} })
     if (!life.alive() || !isOk(reply)) return
-    panel.gifts = list<Gift>(reply.datas?.gift_list)
-    panel.goodsGifts = list<unknown>(reply.datas?.goods_gift_list)
+    panel.gifts = records<Gift>(reply.datas?.gift_list)
+    panel.goodsGifts = records<unknown>(reply.datas?.goods_gift_list)
   }
 
   function clearGift(): void {
@@ -424,7 +423,7 @@ export function createLivePanels(room: RoomContext) {
     }
     closePanel()
     // a balance not yet known (member facts still on their way) stays as the facts will bring it
-    const held = txt(room.state.member.gold).trim()
+    const held = scalarText(room.state.member.gold).trim()
     const gold = Number(held)
     const spent = Number(g.need_gold) * count
     if (held && Number.isFinite(gold) && Number.isFinite(spent)) room.state.member = { ...room.state.member, gold: String(gold - spent) }
@@ -461,9 +460,9 @@ export function createLivePanels(room: RoomContext) {
         data: { room_id: room.state.room_id, curpage: 1, hasmore: panel.viewersHasmore, key: storedText('key') },
       })
       if (!life.alive() || !isOk(reply)) return
-      const viewers = list<Viewer>(reply.datas?.list)
+      const viewers = records<Viewer>(reply.datas?.list)
       panel.viewers = viewers
-      room.state.avatars = [...room.state.avatars, ...viewers.map((v) => txt(v.member_avatar))]
+      room.state.avatars = [...room.state.avatars, ...viewers.map((v) => scalarText(v.member_avatar))]
       panel.viewersHasmore = isOn(reply.datas?.paged?.hasmore)
     } finally {
       viewersOut = false
@@ -479,7 +478,7 @@ export function createLivePanels(room: RoomContext) {
       uni.showToast({ title: why || '操作失败', icon: 'none' })
       return
     }
-    const done = txt(reply.datas)
+    const done = scalarText(reply.datas)
     if (done) uni.showToast({ title: done, icon: 'none' })
     room.refreshRoom()
     void getViewers()
@@ -487,7 +486,7 @@ export function createLivePanels(room: RoomContext) {
   })
 
   function followViewer(v: Viewer): void {
-    void toggleFollow(txt(v.member_id), !sameCode(v.is_follow, 1), true)
+    void toggleFollow(scalarText(v.member_id), !sameCode(v.is_follow, 1), true)
   }
 
   // ---- comments ----

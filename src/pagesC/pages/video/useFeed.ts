@@ -12,6 +12,7 @@ import { feedPlayers, type FeedTime } from '@/platform/feedVideo'
 import { downloadToAlbum } from '@/platform/albumSave'
 import { backOrHome } from '@/pagesC/common/liveRoom'
 import { readVideo, type VideoRecord } from '@/pagesC/common/videoRecord'
+import { records, text } from '@/util/read'
 
 export const FEED = (op: string) => `/mobile/index.php?act=video&op=${op}`
 export const FOLLOW = (op: string) => `/mobile/index.php?act=live&op=${op}`
@@ -58,8 +59,6 @@ export interface GiftBagEntry {
   price: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
 const datasOf = (r: Reply): Record<string, any> => (r && r.datas && typeof r.datas === 'object' ? r.datas : {})
 /** A failure text of the live side: `datas.error`, else the message. */
 const errorOf = (r: Reply): string => text(datasOf(r).error) || text(r?.message) || '操作失败'
