@@ -65,3 +65,6 @@ export interface CommentRecord {
   num: string | number
   [k: string]: unknown
 }
+
+/** The picture of a member without an avatar. */
+export const DEFAULT_AVATAR = '/static/images/userImg111.png'
