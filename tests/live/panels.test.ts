@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
-import { specGroupsOf, viewerName, type LiveGoods } from '@/pagesC/pages/TV/useLivePanels'
+import { specGroupsOf, viewerName, type LiveGoods } from '@/pagesC/pages/TV/panelRecords'
 import { live, openRoom, roomQuery, useFakeViews } from './screens'
 
 useFakeViews()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { advance, fire, flush, h, loginAsMember } from '../harness'
-import { maskName, memberFactsOf } from '@/pagesC/pages/TV/useDetails'
+import { maskName, memberFactsOf } from '@/pagesC/pages/TV/room'
 import { FLV, live, openRoom, roomQuery, useFakeViews, views } from './screens'
 
 useFakeViews()

@@ -4,8 +4,9 @@ import { isOk, request as plainRequest, type RequestOptions } from '@/common/api
 import { request as liveRequest } from '@/common/api_sign/liverequest'
 import { HALL_URL } from '@/pagesC/pages/taber/useLiveHall'
 import { SEARCH_URL } from '@/pagesC/pages/search/useLiveSearch'
-import { ROOM_INFO_URL } from '@/pagesC/pages/TV/useDetails'
-import { GIFTS_URL, GOODS_URL } from '@/pagesC/pages/TV/useLivePanels'
+import { ROOM_INFO_URL } from '@/pagesC/pages/TV/room'
+import { GIFTS_URL } from '@/pagesC/pages/TV/useLivePanels'
+import { GOODS_URL } from '@/pagesC/pages/TV/useLiveGoods'
 
 type Row = Record<string, string>
 

@@ -9,68 +9,11 @@ import { shareMiniProgram } from '@/platform/miniProgramShare'
 import { sameCode } from '@/util/flag'
 import { usePageAlive } from '@/util/pageAlive'
 import { queryOf, queryValue, routeWith } from '@/util/route'
+import { text } from '@/util/read'
 import { vslog } from '@/util/vslog'
+import { CHECKOUT, GOODS, HALL, LEFT_URL, maskName, MEMBER_URL, memberFactsOf, OVER, RECHARGE, RED_PACKET, ROOM_INFO_URL, ROOM_ROUTE, STORE, WHEEL, type ExplainData } from './room'
 import { createLiveChat } from './useLiveChat'
 import { createLivePanels } from './useLivePanels'
-
-export const ROOM_INFO_URL = '/live/index.php?act=api-live&op=getLiveRoomInfo'
-export const LEFT_URL = '/live/index.php?act=api-live&op=leaveLiveRoom'
-export const MEMBER_URL = '/mobile/index.php?act=member_index&op=index'
-export const ROOM_ROUTE = '/pagesC/pages/TV/details'
-export const HALL = '/pagesC/pages/taber/index'
-export const RECHARGE = '/pagesC/pages/TV/recharge'
-export const CHECKOUT = '/pagesA/order/Confirmation'
-export const GOODS = '/pages/distribution/shopInfo'
-export const STORE = '/pages/store/store'
-export const WHEEL = '/pagesA/pages/prizeDraw/bigCircle'
-export const RED_PACKET = '/pagesA/pages/redPackets/redPacketsDetail'
-export const OVER = '/pagesC/pages/TV/over'
-
-const MOBILE_NAME = /^1[2-9]\d{9}$/
-
-/** A name that is a mobile number shows as its first three digits, "***" and its last three. */
-export const maskName = (name: unknown): string => {
-  const s = name === undefined || name === null ? '' : String(name)
-  return MOBILE_NAME.test(s) ? `${s.slice(0, 3)}***${s.slice(8, 11)}` : s
-}
-
-/** Level from the customer grade code. */
-export const levelOf = (grade: unknown): number => ({ '2001': 1, '3001': 2, '5001': 3 })[String(grade)] ?? 0
-
-const txt = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
-export interface MemberFacts {
-  gold: string
-  name: string
-  avatar: string
-  level_text: string
-  sex: string
-  im_name: string
-  level: number
-}
-
-/** The member facts the room shows, from the member record. */
-export function memberFactsOf(m: Record<string, unknown>): MemberFacts {
-  const mobile = txt(m.member_mobile)
-  return {
-    gold: txt(m.gold),
-    name: txt(m.nickname) || txt(m.user_name) || (mobile ? `${mobile.slice(0, 4)}***` : ''),
-    avatar: txt(m.avator),
-    level_text: txt(m.member_level) || '普通会员',
-    sex: txt(m.member_sex),
-    im_name: txt(m.user_name),
-    level: levelOf(m.qv_cust_grade),
-  }
-}
-
-export interface ExplainData {
-  goods_id: string
-  goods_name: string
-  store_id: string
-  live_price: string
-  live_adv_image_url: string
-  GoodsIndex2: number
-}
 
 export function useDetails() {
   const life = usePageAlive()
@@ -234,18 +177,18 @@ export function useDetails() {
     state.wheel = { show: sameCode(info.show_bigwheel, 1), info: info.bigwheel_info ?? {} }
     state.explainData = {
       ...state.explainData,
-      live_adv_image_url: txt(info.live_adv_image_url),
-      store_id: txt(info.live_store_id),
-      live_price: txt(info.live_price),
-      goods_id: txt(info.explanation_goods),
-      goods_name: txt(info.live_goods_name),
+      live_adv_image_url: text(info.live_adv_image_url),
+      store_id: text(info.live_store_id),
+      live_price: text(info.live_price),
+      goods_id: text(info.explanation_goods),
+      goods_name: text(info.live_goods_name),
     }
     if (info.likes !== undefined) state.likes = Number(info.likes) || 0
     if (firstDetail) {
       firstDetail = false
       if (attrs) {
-        attrs.user_member_name = txt(member.member_name)
-        attrs.nickName = txt(member.nickName) || txt(member.member_name) || txt(member.member_truename)
+        attrs.user_member_name = text(member.member_name)
+        attrs.nickName = text(member.nickName) || text(member.member_name) || text(member.member_truename)
         pushAttributes()
       }
       if (!state.registered) {
@@ -253,7 +196,7 @@ export function useDetails() {
         ensureView().listenNative()
       }
     }
-    state.is_hengping = txt(info.is_hengping)
+    state.is_hengping = text(info.is_hengping)
   }
 
   /**
@@ -366,17 +309,17 @@ export function useDetails() {
 
   /** The frame's share hooks (friend and timeline). */
   function shareInfo() {
-    return { title: maskName(state.live_member_name), path: sharePath(true), imageUrl: txt(state.roomInfo?.share_img) }
+    return { title: maskName(state.live_member_name), path: sharePath(true), imageUrl: text(state.roomInfo?.share_img) }
   }
 
   async function appShare(): Promise<void> {
     const r = await shareMiniProgram({
       title: '禾穗集直播',
-      imageUrl: txt(state.roomInfo?.share_img),
+      imageUrl: text(state.roomInfo?.share_img),
       miniProgram: { id: MP_ID, path: sharePath(false), type: 0, webUrl: LIVE_SHARE_URL },
     })
     if (r.outcome === 'ok') console.log('share ok')
-    else console.log('share', r.outcome, txt(r.code))
+    else console.log('share', r.outcome, text(r.code))
   }
 
   const go = (url: string): void => {
@@ -394,25 +337,25 @@ export function useDetails() {
       case 'pushToDetermineBillPage':
         // the checkout reads cart_id as it comes: its "|" travels as it is, as the goods page sends it
         return go(
-          `${CHECKOUT}?cart_id=${encodeURIComponent(txt(e.goods_id))}|${encodeURIComponent(txt(e.goodsNum))}&` +
+          `${CHECKOUT}?cart_id=${encodeURIComponent(text(e.goods_id))}|${encodeURIComponent(text(e.goodsNum))}&` +
             queryOf([
               ['ifcart', 0],
               ['order_type', 1],
-              ['room_id', txt(e.room_id)],
+              ['room_id', text(e.room_id)],
             ]),
         )
       case 'pushToGoodsDetailPage':
-        return go(routeWith(GOODS, [['goods_id', txt(e.goods_id)], ['room_id', state.room_id], ['state', 1]]))
+        return go(routeWith(GOODS, [['goods_id', text(e.goods_id)], ['room_id', state.room_id], ['state', 1]]))
       case 'openShare':
         return void appShare()
       case 'pushToLuckyTurntablePage':
-        return go(routeWith(WHEEL, [['id', txt(e.id)], ['state', 1]]))
+        return go(routeWith(WHEEL, [['id', text(e.id)], ['state', 1]]))
       case 'pushToRedPacketPage':
-        return go(routeWith(RED_PACKET, [['activity_id', txt(e.id)], ['state', 1], ['room_id', state.room_id]]))
+        return go(routeWith(RED_PACKET, [['activity_id', text(e.id)], ['state', 1], ['room_id', state.room_id]]))
       case 'pushToLiveEndPage':
         return endedPage()
       case 'pushToStorePage':
-        return go(routeWith(STORE, [['store_id', txt(e.store_id)]]))
+        return go(routeWith(STORE, [['store_id', text(e.store_id)]]))
       default:
     }
   }

@@ -12,8 +12,9 @@ import { createChatClient, type ChatClient, type ChatMessage } from '@/util/imCl
 import { sameCode } from '@/util/flag'
 import type { PageLife } from '@/util/pageAlive'
 import { parseJson } from '@/util/route'
-import { maskName, type MemberFacts } from './useDetails'
-import type { CommentRecord, LivePanels } from './useLivePanels'
+import { maskName, type CommentRecord, type MemberFacts } from './room'
+import type { LivePanels } from './useLivePanels'
+import { scalarText } from '@/util/read'
 
 export const ENTER_URL = '/live/index.php?act=api-live&op=enterLiveRoom'
 export const ADMIN = 'administrator'
@@ -78,7 +79,6 @@ export interface ChatRoom {
   banner(): unknown
 }
 
-const txt = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 const nowSec = () => Math.floor(Date.now() / 1000)
 
 /** A JSON text that holds a record, else null. */
@@ -126,17 +126,17 @@ export function createLiveChat(room: ChatRoom) {
    * member, with the group in its payload.
    */
   function groupOf(m: ChatMessage): string {
-    const kind = txt(m.conversationType)
-    if (kind === CONV_SYSTEM) return txt(m.payload?.groupProfile?.groupID)
+    const kind = scalarText(m.conversationType)
+    if (kind === CONV_SYSTEM) return scalarText(m.payload?.groupProfile?.groupID)
     if (kind && kind !== CONV_GROUP) return ''
-    return txt(m.to)
+    return scalarText(m.to)
   }
   /**
    * The service's sender: its administrator or the room's anchor may steer the room. A system
    * notice names its sender in `operatorID`; a group message in `from`.
    */
   function senderOf(m: ChatMessage): string {
-    return txt(m.conversationType) === CONV_SYSTEM ? txt(m.payload?.operatorID) : txt(m.from)
+    return scalarText(m.conversationType) === CONV_SYSTEM ? scalarText(m.payload?.operatorID) : scalarText(m.from)
   }
   const privileged = (sender: string): boolean => sender === ADMIN || isAnchor(sender)
 
@@ -169,9 +169,9 @@ export function createLiveChat(room: ChatRoom) {
     if (type === 'gift') {
       delete r.giftIndex
       const g = panels.lastGift()
-      r.gift_svga_url = txt(g?.gift_svga_url)
+      r.gift_svga_url = scalarText(g?.gift_svga_url)
       r.giftTime = Number(g?.gift_svga_length) || 0
-      r.introduce = txt(g?.introduce)
+      r.introduce = scalarText(g?.introduce)
     }
     if (type === 'tip') r.tip = TIP_TEXT
     return r
@@ -302,7 +302,7 @@ export function createLiveChat(room: ChatRoom) {
     return true
   }
 
-  const forMe = (id: unknown) => txt(id) !== '' && txt(id) === room.state.member_id
+  const forMe = (id: unknown) => scalarText(id) !== '' && scalarText(id) === room.state.member_id
 
   function control(u: Record<string, any>, data: Record<string, any> | null): void {
     const s = room.state
@@ -360,14 +360,14 @@ export function createLiveChat(room: ChatRoom) {
     switch (r.type) {
       case 'enterRoom':
         s.viewers += 1
-        s.lastEntered = txt(r.username)
-        s.avatars = [txt(r.avator), ...s.avatars]
+        s.lastEntered = scalarText(r.username)
+        s.avatars = [scalarText(r.avator), ...s.avatars]
         // the banner is drawn on the next turn
         life.later(entrance, 0)
         return
       case 'leaveroom': {
         s.viewers -= 1
-        const i = s.avatars.indexOf(txt(r.avator))
+        const i = s.avatars.indexOf(scalarText(r.avator))
         if (i >= 0) s.avatars = [...s.avatars.slice(0, i), ...s.avatars.slice(i + 1)]
         return
       }
@@ -401,7 +401,7 @@ export function createLiveChat(room: ChatRoom) {
     const u = recordOf(payload.userDefinedField)
     const data = recordOf(payload.data)
     if (sender === ADMIN && u) {
-      chat.bannerText = `${txt(u.member_name)}送出了${txt(u.gift_num)}个${txt(u.goods_name)}`
+      chat.bannerText = `${scalarText(u.member_name)}送出了${scalarText(u.gift_num)}个${scalarText(u.goods_name)}`
     } else if (m.type === 'TIMCustomElem' && data && data.type === 'message') {
       panels.addComment(data as CommentRecord)
     }
@@ -409,7 +409,7 @@ export function createLiveChat(room: ChatRoom) {
       if (steer && u) control(u, data)
       return
     }
-    if (m.type !== 'TIMCustomElem' || !data || txt(data.room_id) !== room.state.room_id) return
+    if (m.type !== 'TIMCustomElem' || !data || scalarText(data.room_id) !== room.state.room_id) return
     roomData(data, steer)
   }
 

@@ -1,392 +1,39 @@
-// The live room's panels: the room's goods and the explained goods, spec and quantity leading to
-// checkout, the TV programme's goods, coupons, gifts with the gold balance, likes, comments and
-// the viewers with follow buttons.
-import { reactive } from 'vue'
-import { isOk, request } from '@/common/api_sign/request'
+// The live room's panels: which one is open, the goods and coupons (useLiveGoods), gifts with the
+// gold balance, likes, comments and the viewers with follow buttons.
 import { request as liverequest } from '@/common/api_sign/liverequest'
+import { isOk } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
 import { isOn, sameCode } from '@/util/flag'
-import type { PageLife } from '@/util/pageAlive'
 import { keyedFlight, singleFlight } from '@/util/singleFlight'
-import { queryOf, routeWith } from '@/util/route'
-import { createVariantLoader } from '@/pagesC/common/goodsVariant'
-import type { ExplainData, MemberFacts } from './useDetails'
+import { records, scalarText } from '@/util/read'
+import type { CommentRecord } from './room'
+import { createPanelState, said, type Gift, type Panel, type RoomContext, type Viewer } from './panelRecords'
+import { createLiveGoods } from './useLiveGoods'
 
-export const GOODS_URL = '/live/index.php?act=api-live&op=getLiveGoods'
 export const GIFTS_URL = '/live/index.php?act=api-live&op=getGiftList'
 export const SEND_GIFT_URL = '/live/index.php?act=api-live&op=send_gift'
 export const LIKE_URL = '/live/index.php?act=api-live&op=likeRoom'
 export const VIEWERS_URL = '/live/index.php?act=api-live&op=live_room_member_list'
 export const FOLLOW_URL = '/live/index.php?act=api-live&op=followAnchor'
 export const UNFOLLOW_URL = '/live/index.php?act=api-live&op=cancelFollowAnchor'
-export const VOUCHERS_URL = '/mobile/index.php?act=goods&op=goods_voucher'
-export const CLAIM_URL = '/mobile/index.php?act=pointvoucher&op=voucherexchange_save'
-export const TV_URL = '/mobile/index.php?act=tv&op=index'
-export const EXPLAIN_MS = 30000
-export const ALL_PLATFORMS = 'app,h5,pc'
-
-export type Panel = '' | 'goods' | 'spec' | 'gifts' | 'coupons' | 'comments' | 'viewers'
-
-export interface LiveGoods {
-  goods_id: string
-  goods_name: string
-  goods_image_url: string
-  goods_price: string
-  live_price: string
-  in_progress: string | number
-  store_id: string
-  spec_name?: string[] | Record<string, string>
-  spec_value?: Array<Record<string, string>> | Record<string, Record<string, string>>
-  spec_list_mobile?: Record<string, string>
-  [k: string]: unknown
-}
-
-export interface SpecVariant {
-  goods_id: string
-  goods_name: string
-  goods_image_url: string
-  goods_price: string
-  live_price: string
-}
-
-export interface TvGoods {
-  goods_id: string
-  goods_image: string
-  goods_name: string
-  goods_marketprice: string
-  goods_price: string
-}
-
-export interface Gift {
-  id: string
-  gift_name: string
-  gift_image_gif: string
-  need_gold: string | number
-  gift_svga_url: string
-  gift_svga_length: string | number
-  introduce: string
-  gift_type?: string
-}
-
-export interface Viewer {
-  member_id: string
-  member_avatar: string
-  nickname?: string
-  member_name?: string
-  live_exp?: { level?: number | string }
-  is_follow: string | number
-}
-
-export interface Coupon {
-  voucher_t_id: string
-  voucher_t_price: string
-  voucher_t_range: string | number
-  goods_name?: string
-  gc_name?: string
-  voucher_t_limit: string
-  voucher_t_end_date_format: string
-  platform_type?: string
-  has_exchange?: unknown
-}
-
-export interface CommentRecord {
-  avator: string
-  username: string
-  num: string | number
-  [k: string]: unknown
-}
-
-export interface SpecGroup {
-  title: string
-  /** Value key → value text, in the server's order. */
-  values: Array<{ key: string; text: string }>
-  chosen: string
-}
-
-/** What the panels need of the room. */
-export interface RoomContext {
-  state: {
-    room_id: string
-    isTv: boolean
-    likes: number
-    avatars: string[]
-    member: MemberFacts
-    explainData: ExplainData
-  }
-  life: PageLife
-  /** Reloads the room detail (after a follow change). */
-  refreshRoom(): void
-  /** True while the stored key is one the request helpers already sent to login this visit. */
-  blocked(): boolean
-  /** Announces in the chat group (gift, like, follow). */
-  announce(type: 'gift' | 'like' | 'follow', num?: number | string, giftName?: string): void
-}
-
-/** A field of a refused answer (the envelope's `message`, or `datas.error`). */
-const said = (r: unknown, key: 'message' | 'error'): string => {
-  const o = r as { message?: unknown; datas?: { error?: unknown } } | undefined
-  return txt(key === 'message' ? o?.message : o?.datas?.error)
-}
-const txt = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
-const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : [])
-const asArray = <T>(v: unknown): T[] => (Array.isArray(v) ? v : v && typeof v === 'object' ? (Object.values(v) as T[]) : [])
-
-/** Spec groups of a goods row: one per title, with the values of the same place. */
-export function specGroupsOf(g: LiveGoods): SpecGroup[] {
-  const titles = asArray<unknown>(g.spec_name).map(txt)
-  const values = asArray<Record<string, string>>(g.spec_value)
-  return titles.map((title, i) => {
-    const v = values[i] && typeof values[i] === 'object' ? values[i] : {}
-    return { title, values: Object.entries(v).map(([key, text]) => ({ key, text: txt(text) })), chosen: '' }
-  })
-}
-
-/** What the spec sheet shows for the row's own goods. */
-export const rowRecord = (g: LiveGoods): SpecVariant => ({
-  goods_id: txt(g.goods_id),
-  goods_name: txt(g.goods_name),
-  goods_image_url: txt(g.goods_image_url),
-  goods_price: txt(g.goods_price),
-  live_price: txt(g.live_price),
-})
-
-/** The goods id a full choice of every group leads to ("" while a group is open or the map lacks it). */
-export function chosenGoodsId(g: LiveGoods, groups: SpecGroup[]): string {
-  if (groups.some((x) => !x.chosen)) return ''
-  return txt(g.spec_list_mobile?.[groups.map((x) => x.chosen).join('|')])
-}
-
-/** The viewer's shown name. */
-export const viewerName = (v: Viewer): string => txt(v.nickname) || txt(v.member_name) || `${txt(v.member_id).slice(0, 4)}***`
 
 export function createLivePanels(room: RoomContext) {
   const { life } = room
-  const panel = reactive({
-    open: '' as Panel,
-    goods: [] as LiveGoods[],
-    goodsCount: 0,
-    tvGoods: [] as TvGoods[],
-    tvLive: null as Record<string, unknown> | null,
-    /** The spec panel's goods (a copy of the row) and its groups. */
-    specGoods: null as LiveGoods | null,
-    specGroups: [] as SpecGroup[],
-    /** Goods id of the chosen variant ("" until every group is chosen). */
-    specGoodsId: '',
-    /** What the sheet's head shows: the chosen variant's own record, else the row's. */
-    specShown: null as SpecVariant | null,
-    quantity: 1,
-    coupons: [] as Coupon[],
-    gifts: [] as Gift[],
-    goodsGifts: [] as unknown[],
-    gift: null as Gift | null,
-    giftCount: 1,
-    viewers: [] as Viewer[],
-    viewersHasmore: false,
-    comments: [] as CommentRecord[],
-    comment: '',
-    claiming: '' as string,
-  })
-
-  let firstGoods = true
-  const variants = createVariantLoader(life)
-  /** Coupons this member took in this room. */
-  const claimed = new Set<string>()
-  let explainTimer: ReturnType<typeof setTimeout> | null = null
-
-  // ---- goods and the explained goods ----
-
-  /** One explain timer: 30 s after it starts the explained goods' name and banner are cleared. */
-  function startExplainTimer(): void {
-    stopExplainTimer()
-    explainTimer = life.later(() => {
-      explainTimer = null
-      room.state.explainData = { ...room.state.explainData, goods_name: '', live_adv_image_url: '' }
-    }, EXPLAIN_MS)
-  }
-  function stopExplainTimer(): void {
-    life.stop(explainTimer)
-    explainTimer = null
-  }
-
-  async function getLiveGoods(): Promise<void> {
-    if (room.blocked()) return
-    const reply = await liverequest({ url: GOODS_URL, method: 'GET', data: { room_id: room.state.room_id } })
-    if (!life.alive() || !isOk(reply)) return
-    const goods = list<LiveGoods>(reply.datas?.live_goods_list)
-    panel.goods = goods
-    panel.goodsCount = goods.length
-    goods.forEach((g, i) => {
-      if (sameCode(g.in_progress, 1)) {
-        room.state.explainData = {
-          ...room.state.explainData,
-          store_id: txt(g.store_id),
-          live_price: txt(g.live_price),
-          goods_id: txt(g.goods_id),
-          goods_name: txt(g.goods_name),
-          GoodsIndex2: i + 1,
-        }
-      }
-    })
-    void getVouchers()
-    if (firstGoods) {
-      firstGoods = false
-      stopExplainTimer()
-    } else if (explainTimer === null) startExplainTimer()
-  }
-
-  /** A new explained goods (from the chat group): its place, its coupons, the goods again. */
-  function explain(record: Record<string, unknown>): void {
-    const goodsId = txt(record.goods_id)
-    const at = panel.goods.findIndex((g) => txt(g.goods_id) === goodsId)
-    room.state.explainData = {
-      goods_id: goodsId,
-      goods_name: txt(record.goods_name),
-      store_id: txt(record.store_id),
-      live_price: txt(record.live_price),
-      live_adv_image_url: txt(record.live_adv_image_url ?? record.goods_image_url),
-      GoodsIndex2: at >= 0 ? at + 1 : room.state.explainData.GoodsIndex2,
-    }
-    stopExplainTimer()
-    void getVouchers()
-    void getLiveGoods()
-    startExplainTimer()
-  }
-
-  async function getTvGoods(): Promise<void> {
-    const reply = await request({ url: TV_URL, method: 'GET', data: { date: Date.now() } })
-    if (!life.alive() || !isOk(reply)) return
-    panel.tvGoods = list<TvGoods>(reply.datas?.goodList)
-    panel.tvLive = reply.datas?.live && typeof reply.datas.live === 'object' ? reply.datas.live : null
-  }
+  const panel = createPanelState()
+  const goods = createLiveGoods(room, panel)
 
   function openPanel(p: Panel): void {
     if (p === 'gifts' || panel.open === 'gifts') clearGift()
     panel.open = p
-    if (p === 'goods' && !room.state.isTv) void getLiveGoods()
+    if (p === 'goods' && !room.state.isTv) void goods.getLiveGoods()
     if (p === 'viewers') void getViewers()
   }
 
   function closePanel(): void {
     if (panel.open === 'gifts') clearGift()
-    if (panel.open === 'spec') variants.cancel()
+    if (panel.open === 'spec') goods.cancelSpec()
     panel.open = ''
   }
-
-  function goodsPage(g: { goods_id: string }, tv = false): void {
-    const pairs: Array<[string, unknown]> = tv ? [['goods_id', g.goods_id]] : [['goods_id', g.goods_id], ['room_id', room.state.room_id], ['state', 1]]
-    uni.navigateTo({ url: routeWith('/pages/distribution/shopInfo', pairs) })
-  }
-
-  // ---- spec and quantity ----
-
-  function openSpec(g: LiveGoods): void {
-    variants.cancel()
-    panel.specGoods = { ...g }
-    panel.specGroups = specGroupsOf(g)
-    panel.specGoodsId = panel.specGroups.length ? '' : txt(g.goods_id)
-    panel.specShown = rowRecord(g)
-    panel.open = 'spec'
-  }
-
-  function chooseSpec(groupIndex: number, key: string): void {
-    const group = panel.specGroups[groupIndex]
-    if (!group || !panel.specGoods) return
-    group.chosen = key
-    showChosen()
-  }
-
-  /**
-   * The sheet's head follows the full choice: the row's own record, or the variant's record from
-   * the goods detail action. Until that record shows, the variant cannot be bought: its name,
-   * picture and price were never seen.
-   */
-  function showChosen(): void {
-    const g = panel.specGoods
-    if (!g) return
-    const id = chosenGoodsId(g, panel.specGroups)
-    panel.specGoodsId = ''
-    if (!id || id === txt(g.goods_id)) {
-      variants.cancel()
-      panel.specShown = rowRecord(g)
-      panel.specGoodsId = id
-      return
-    }
-    void variants.get(id).then((r) => {
-      if (!r || panel.specGoods !== g || panel.open !== 'spec' || chosenGoodsId(g, panel.specGroups) !== id) return
-      panel.specShown = { goods_id: id, goods_name: r.goods_name || txt(g.goods_name), goods_image_url: r.goods_image_url || txt(g.goods_image_url), goods_price: '', live_price: r.price }
-      panel.specGoodsId = id
-    })
-  }
-
-  function minus(): void {
-    if (panel.quantity <= 1) {
-      panel.quantity = 1
-      uni.showToast({ title: '商品数量不能为0', icon: 'none' })
-      return
-    }
-    panel.quantity -= 1
-  }
-  function plus(): void {
-    panel.quantity += 1
-  }
-
-  function specGoodsPage(): void {
-    if (!panel.specGoods) return
-    uni.navigateTo({ url: routeWith('/pages/distribution/shopInfo', [['goods_id', panel.specGoodsId || panel.specGoods.goods_id], ['state', 1]]) })
-  }
-
-  /** "立即购买": every group chosen and its variant shown, then checkout with this room. */
-  function buy(): void {
-    if (!panel.specGoods || variants.loading()) return
-    if (!panel.specGoodsId) {
-      // a variant whose record was lost on the way is asked again
-      if (chosenGoodsId(panel.specGoods, panel.specGroups)) return showChosen()
-      uni.showToast({ title: '请选择规格', icon: 'none' })
-      return
-    }
-    panel.open = ''
-    uni.navigateTo({
-      url:
-        `/pagesA/order/Confirmation?cart_id=${encodeURIComponent(panel.specGoodsId)}|${panel.quantity}&` +
-        queryOf([
-          ['ifcart', 0],
-          ['order_type', 1],
-          ['room_id', room.state.room_id],
-        ]),
-    })
-  }
-
-  // ---- coupons ----
-
-  async function getVouchers(): Promise<void> {
-    const e = room.state.explainData
-    const reply = await request({ url: VOUCHERS_URL, method: 'GET', data: { goods_id: e.goods_id || '', store_id: e.store_id || '' } })
-    if (!life.alive() || !reply) return
-    if (!isOk(reply)) {
-      uni.showToast({ title: said(reply, 'message') || '服务繁忙，请稍后再试', icon: 'none' })
-      return
-    }
-    // the list comes without the member's key: coupons taken here are marked here
-    panel.coupons = list<Coupon>(reply.datas?.vouchers).map((c) => (claimed.has(txt(c.voucher_t_id)) ? { ...c, has_exchange: 1 } : c))
-    if (!panel.coupons.length && panel.open === 'coupons') panel.open = ''
-  }
-
-  const claim = keyedFlight(async (vid: string) => {
-    panel.claiming = vid
-    try {
-      const reply = await request({ url: CLAIM_URL, method: 'POST', data: { vid } })
-      if (!life.alive() || !reply) return
-      if (!isOk(reply)) {
-        uni.showToast({ title: said(reply, 'message') || '领取失败', icon: 'none' })
-        return
-      }
-      uni.showToast({ title: '领取成功', icon: 'success' })
-      claimed.add(vid)
-      await getVouchers()
-    } finally {
-      panel.claiming = ''
-    }
-  })
 
   // ---- gifts ----
 
@@ -394,8 +41,8 @@ export function createLivePanels(room: RoomContext) {
     if (room.blocked()) return
     const reply = await liverequest({ url: GIFTS_URL, method: 'GET', data: {} })
     if (!life.alive() || !isOk(reply)) return
-    panel.gifts = list<Gift>(reply.datas?.gift_list)
-    panel.goodsGifts = list<unknown>(reply.datas?.goods_gift_list)
+    panel.gifts = records<Gift>(reply.datas?.gift_list)
+    panel.goodsGifts = records<unknown>(reply.datas?.goods_gift_list)
   }
 
   function clearGift(): void {
@@ -431,7 +78,7 @@ export function createLivePanels(room: RoomContext) {
     }
     closePanel()
     // a balance not yet known (member facts still on their way) stays as the facts will bring it
-    const held = txt(room.state.member.gold).trim()
+    const held = scalarText(room.state.member.gold).trim()
     const gold = Number(held)
     const spent = Number(g.need_gold) * count
     if (held && Number.isFinite(gold) && Number.isFinite(spent)) room.state.member = { ...room.state.member, gold: String(gold - spent) }
@@ -468,9 +115,9 @@ export function createLivePanels(room: RoomContext) {
         data: { room_id: room.state.room_id, curpage: 1, hasmore: panel.viewersHasmore, key: storedText('key') },
       })
       if (!life.alive() || !isOk(reply)) return
-      const viewers = list<Viewer>(reply.datas?.list)
+      const viewers = records<Viewer>(reply.datas?.list)
       panel.viewers = viewers
-      room.state.avatars = [...room.state.avatars, ...viewers.map((v) => txt(v.member_avatar))]
+      room.state.avatars = [...room.state.avatars, ...viewers.map((v) => scalarText(v.member_avatar))]
       panel.viewersHasmore = isOn(reply.datas?.paged?.hasmore)
     } finally {
       viewersOut = false
@@ -486,7 +133,7 @@ export function createLivePanels(room: RoomContext) {
       uni.showToast({ title: why || '操作失败', icon: 'none' })
       return
     }
-    const done = txt(reply.datas)
+    const done = scalarText(reply.datas)
     if (done) uni.showToast({ title: done, icon: 'none' })
     room.refreshRoom()
     void getViewers()
@@ -494,7 +141,7 @@ export function createLivePanels(room: RoomContext) {
   })
 
   function followViewer(v: Viewer): void {
-    void toggleFollow(txt(v.member_id), !sameCode(v.is_follow, 1), true)
+    void toggleFollow(scalarText(v.member_id), !sameCode(v.is_follow, 1), true)
   }
 
   // ---- comments ----
@@ -505,28 +152,28 @@ export function createLivePanels(room: RoomContext) {
   }
 
   function end(): void {
-    stopExplainTimer()
+    goods.stopExplainTimer()
   }
 
   return {
     panel,
-    getLiveGoods,
-    explain,
-    getTvGoods,
+    getLiveGoods: goods.getLiveGoods,
+    explain: goods.explain,
+    getTvGoods: goods.getTvGoods,
     openPanel,
     closePanel,
-    goodsPage,
-    openSpec,
-    chooseSpec,
-    minus,
-    plus,
-    specGoodsPage,
-    buy,
+    goodsPage: goods.goodsPage,
+    openSpec: goods.openSpec,
+    chooseSpec: goods.chooseSpec,
+    minus: goods.minus,
+    plus: goods.plus,
+    specGoodsPage: goods.specGoodsPage,
+    buy: goods.buy,
     /** The chosen variant's record is on its way ("立即购买" waits for it). */
-    variantLoading: () => variants.loading(),
-    getVouchers,
-    claim: (vid: string) => claim(vid),
-    claimBusy: (vid: string) => claim.busy(vid),
+    variantLoading: goods.variantLoading,
+    getVouchers: goods.getVouchers,
+    claim: goods.claim,
+    claimBusy: goods.claimBusy,
     getGiftList,
     pickGift,
     giftMinus,
@@ -541,7 +188,7 @@ export function createLivePanels(room: RoomContext) {
     followViewer,
     toggleFollow: (memberId: string, follow: boolean, fromList = false) => toggleFollow(memberId, follow, fromList),
     addComment,
-    stopExplainTimer,
+    stopExplainTimer: goods.stopExplainTimer,
     end,
   }
 }

@@ -6,8 +6,9 @@ import { storedText } from '@/common/api_sign/session'
 import { usePageAlive } from '@/util/pageAlive'
 import { queryValue } from '@/util/route'
 import { vslog } from '@/util/vslog'
-import { HALL, ROOM_INFO_URL } from './useDetails'
+import { HALL, ROOM_INFO_URL } from './room'
 import { statusBarHeight } from '@/util/statusBar'
+import { scalarText } from '@/util/read'
 
 export const CLOSE_URL = '/mobile/index.php?act=live&op=closeLiveRoom'
 
@@ -21,18 +22,17 @@ export interface LiveSummary {
   like_num: string
 }
 
-const txt = (v: unknown): string => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 const emptySummary = (): LiveSummary => ({ member_name: '', title: '', member_avatar: '', room_number: '', long_time: '', visits: '', like_num: '' })
 
 export function summaryOf(d: Record<string, unknown>, likesKey = 'like_num'): LiveSummary {
   return {
-    member_name: txt(d.member_name),
-    title: txt(d.title),
-    member_avatar: txt(d.member_avatar),
-    room_number: txt(d.room_number),
-    long_time: txt(d.long_time),
-    visits: txt(d.visits),
-    like_num: txt(d[likesKey]),
+    member_name: scalarText(d.member_name),
+    title: scalarText(d.title),
+    member_avatar: scalarText(d.member_avatar),
+    room_number: scalarText(d.room_number),
+    long_time: scalarText(d.long_time),
+    visits: scalarText(d.visits),
+    like_num: scalarText(d[likesKey]),
   }
 }
 

@@ -6,6 +6,7 @@ import { storedText } from '@/common/api_sign/session'
 import { orderText, paymentAdapter, type PayProvider } from '@/platform/payment'
 import { usePageAlive } from '@/util/pageAlive'
 import { queryValue } from '@/util/route'
+import { records } from '@/util/read'
 import { vslog } from '@/util/vslog'
 
 export const AMOUNTS_URL = '/mobile/index.php?act=gold&op=rechargeAmountList'
@@ -39,7 +40,7 @@ export function useRecharge() {
   async function getAmounts(): Promise<void> {
     const reply = await liverequest({ url: AMOUNTS_URL, method: 'POST', data: {} })
     if (!life.alive() || !isOk(reply)) return
-    const list = Array.isArray(reply.datas?.list) ? reply.datas.list.filter((p: unknown) => p && typeof p === 'object') : []
+    const list = records(reply.datas?.list)
     state.list = list
     state.index = 0
     if (list.length) state.amount = String(list[0].price ?? '')

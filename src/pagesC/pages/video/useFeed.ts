@@ -1,118 +1,31 @@
 import { nextTick, reactive } from 'vue'
 import { onHide, onLoad, onShow, onUnload } from '@dcloudio/uni-app'
-import { isOk, request, type Reply } from '@/common/api_sign/request'
+import { isOk, request } from '@/common/api_sign/request'
 import { request as liverequest } from '@/common/api_sign/liverequest'
-import { createVariantLoader } from '@/pagesC/common/goodsVariant'
 import { usePageAlive } from '@/util/pageAlive'
 import { isOn, sameCode } from '@/util/flag'
 import { keyedFlight, singleFlight } from '@/util/singleFlight'
-import { queryValue, routeWith } from '@/util/route'
+import { queryValue } from '@/util/route'
 import { vslog } from '@/util/vslog'
 import { feedPlayers, type FeedTime } from '@/platform/feedVideo'
 import { downloadToAlbum } from '@/platform/albumSave'
 import { backOrHome } from '@/util/backOrHome'
 import { readVideo, type VideoRecord } from '@/pagesC/common/videoRecord'
+import { records, text } from '@/util/read'
+import { clock, commentTime, datasOf, errorOf, progressOf, type FeedComment, type FeedGift, type GiftBagEntry, type GoodsVariant, type LinkedGoods } from './feedRecords'
+import { createFeedGoods } from './useFeedGoods'
 
 export const FEED = (op: string) => `/mobile/index.php?act=video&op=${op}`
 export const FOLLOW = (op: string) => `/mobile/index.php?act=live&op=${op}`
 export const GIFT_LIST_URL = '/live/index.php?act=api-live&op=getGiftList'
 export const GIFT_BAG_URL = '/app/index.php'
-export const CHECKOUT_PAGE = '/pagesA/order/Confirmation'
 export const RECHARGE_PAGE = '/pagesC/pages/TV/recharge'
 /** Two taps closer than this are a double tap. */
 export const DOUBLE_TAP_MS = 500
 
-export interface FeedGift {
-  id: string
-  gift_name: string
-  gift_image_gif: string
-  need_gold: string
-}
-export interface FeedComment {
-  id: string
-  member_name: string
-  member_avatar: string
-  content: string
-  add_time: string
-}
-export interface LinkedGoods {
-  goods_id: string
-  goods_name: string
-  goods_image_url: string
-  goods_price: string
-  spec_name: string[]
-  spec_value: Array<Record<string, string>>
-  spec_list_mobile: Record<string, string>
-  [field: string]: unknown
-}
-export interface GoodsVariant {
-  goods_id: string
-  goods_name: string
-  goods_image_url: string
-  goods_price: string
-}
-export interface GiftBagEntry {
-  id: string
-  title: string
-  thumb: string
-  price: string
-}
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
-const datasOf = (r: Reply): Record<string, any> => (r && r.datas && typeof r.datas === 'object' ? r.datas : {})
-/** A failure text of the live side: `datas.error`, else the message. */
-const errorOf = (r: Reply): string => text(datasOf(r).error) || text(r?.message) || '操作失败'
-const pad = (n: number): string => (n < 10 ? '0' + n : String(n))
-
-/** Whole seconds as mm:ss. */
-export function clock(seconds: unknown): string {
-  const s = Math.max(0, Math.floor(Number(seconds) || 0))
-  return `${pad(Math.floor(s / 60))}:${pad(s % 60)}`
-}
-
-/** Played ÷ duration in percent; 0 while the duration is not known. */
-export function progressOf(current: unknown, duration: unknown): number {
-  const c = Math.floor(Number(current) || 0)
-  const d = Math.floor(Number(duration) || 0)
-  if (!(d > 0) || !Number.isFinite(d)) return 0
-  return Math.min(100, Math.max(0, (c / d) * 100))
-}
-
-/** Unix seconds as year-month-day hour:minute. */
-export function commentTime(v: unknown): string {
-  const n = Number(v)
-  if (!(n > 0)) return ''
-  const d = new Date(n * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
-function readGoods(r: Record<string, unknown>): LinkedGoods {
-  const names = Array.isArray(r.spec_name) ? r.spec_name.map(text) : []
-  const values = Array.isArray(r.spec_value) ? r.spec_value.map((g) => (g && typeof g === 'object' ? Object.fromEntries(Object.entries(g).map(([k, v]) => [k, text(v)])) : {})) : []
-  const map = r.spec_list_mobile && typeof r.spec_list_mobile === 'object' && !Array.isArray(r.spec_list_mobile) ? (r.spec_list_mobile as Record<string, unknown>) : {}
-  return {
-    ...r,
-    goods_id: text(r.goods_id),
-    goods_name: text(r.goods_name),
-    goods_image_url: text(r.goods_image_url),
-    goods_price: text(r.goods_price),
-    spec_name: names,
-    spec_value: values,
-    spec_list_mobile: Object.fromEntries(Object.entries(map).map(([k, v]) => [k, text(v)])),
-  }
-}
-
-/** What the spec sheet shows for the linked goods itself. */
-const ownRecord = (g: LinkedGoods): GoodsVariant => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image_url: g.goods_image_url, goods_price: g.goods_price })
-
-/** The goods has options to choose from. */
-export const hasSpecs = (g: LinkedGoods | null): boolean => !!g && Object.keys(g.spec_list_mobile).length > 0
-
 export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
   const life = usePageAlive()
   const players = feedPlayers()
-  const variants = createVariantLoader(life)
   const state = reactive({
     width: 375,
     height: 667,
@@ -164,6 +77,8 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     giftBag: [] as GiftBagEntry[],
     downloading: false,
   })
+
+  const goods = createFeedGoods(state, life)
 
   players.onTime((index, time: FeedTime) => {
     if (index !== state.current) return
@@ -415,94 +330,6 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     }
   })
 
-  // ---- linked goods ----
-  const openGoods = singleFlight(async (rec: VideoRecord): Promise<void> => {
-    const reply = await liverequest({ url: FEED('getLinkGoodsList'), data: { video_record_id: rec.id } })
-    if (!reply || !life.alive()) return
-    if (!isOk(reply)) return void uni.showToast({ title: errorOf(reply), icon: 'none' })
-    const list = records(datasOf(reply).goods_list).map(readGoods)
-    if (!list.length) return void uni.showToast({ title: '暂无商品数据', icon: 'none' })
-    state.goods = list
-    state.goodsOpen = true
-  })
-
-  function chooseGoods(index: number): void {
-    const g = state.goods[index]
-    if (!g) return
-    variants.cancel()
-    state.chosen = g
-    state.goodsId = g.goods_id
-    state.optionId = ''
-    state.specKeys = []
-    state.shown = ownRecord(g)
-    state.specOpen = true
-  }
-
-  /** The option key and goods id of a full choice ("" while a group is open or the map lacks it). */
-  function chosenOption(g: LinkedGoods): { joined: string; id: string } {
-    const keys = state.specKeys
-    const complete = g.spec_name.length > 0 && g.spec_name.every((_n, i) => !!keys[i])
-    const joined = keys.slice(0, Math.max(1, g.spec_name.length)).join('|')
-    return complete ? { joined, id: g.spec_list_mobile[joined] ?? '' } : { joined: '', id: '' }
-  }
-
-  /** A value chip of spec group `group`: once every group has a value, its variant is the goods. */
-  function chooseSpec(group: number, key: string): void {
-    if (!state.chosen) return
-    const keys = [...state.specKeys]
-    keys[group] = key
-    state.specKeys = keys
-    showChosen()
-  }
-
-  /**
-   * The sheet follows the full choice: the linked goods' own record, or the variant's record from
-   * the goods detail action. Until that record shows, the option counts as not chosen: its
-   * picture and price were never seen.
-   */
-  function showChosen(): void {
-    const g = state.chosen
-    if (!g) return
-    const { joined, id } = chosenOption(g)
-    state.optionId = ''
-    if (!id || id === g.goods_id) {
-      variants.cancel()
-      state.shown = ownRecord(g)
-      if (id) {
-        state.goodsId = id
-        state.optionId = joined
-      }
-      return
-    }
-    void variants.get(id).then((r) => {
-      if (!r || state.chosen !== g || !state.specOpen || chosenOption(g).id !== id) return
-      state.goodsId = id
-      state.optionId = joined
-      state.shown = { goods_id: id, goods_name: r.goods_name || g.goods_name, goods_image_url: r.goods_image_url || g.goods_image_url, goods_price: r.price }
-    })
-  }
-
-  function minus(): void {
-    if (state.qty <= 1) return void uni.showToast({ title: '商品数量不能为0', icon: 'none' })
-    state.qty -= 1
-  }
-  function plus(): void {
-    state.qty += 1
-  }
-
-  function buy(): void {
-    if (variants.loading()) return
-    if (hasSpecs(state.chosen) && !state.optionId) {
-      // a variant whose record was lost on the way is asked again
-      if (state.chosen && chosenOption(state.chosen).id) return showChosen()
-      return void uni.showToast({ title: '请选择规格', icon: 'none' })
-    }
-    if (!state.goodsId) return
-    state.specOpen = false
-    state.goodsOpen = false
-    uni.navigateTo({ url: routeWith(CHECKOUT_PAGE, [['cart_id', `${state.goodsId}|${state.qty}`], ['ifcart', 0]]) })
-  }
-
   // ---- gift bag ----
   const openGiftBag = singleFlight(async (): Promise<void> => {
     const reply = await request({ url: GIFT_BAG_URL, data: { i: 1, c: 'entry', m: 'ewei_shopv2', do: 'mobile', r: 'api.shop_index.goods', isgiftbag: '1' } })
@@ -563,19 +390,15 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     sendGift,
     closeGifts: () => (state.giftsOpen = false),
     recharge: () => uni.navigateTo({ url: RECHARGE_PAGE }),
-    openGoods,
-    chooseGoods,
-    chooseSpec,
-    minus,
-    plus,
-    buy,
-    /** The chosen option's record is on its way ("立即购买" waits for it). */
-    variantLoading: () => variants.loading(),
-    closeGoods: () => (state.goodsOpen = false),
-    closeSpec: () => {
-      variants.cancel()
-      state.specOpen = false
-    },
+    openGoods: goods.openGoods,
+    chooseGoods: goods.chooseGoods,
+    chooseSpec: goods.chooseSpec,
+    minus: goods.minus,
+    plus: goods.plus,
+    buy: goods.buy,
+    variantLoading: goods.variantLoading,
+    closeGoods: goods.closeGoods,
+    closeSpec: goods.closeSpec,
     openGiftBag,
     closeGiftBag: () => (state.giftBagOpen = false),
     download,

@@ -8,6 +8,7 @@ import { showRefusal } from '@/util/toastThen'
 import { singleFlight } from '@/util/singleFlight'
 import { backOrHome } from '@/util/backOrHome'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 export const CREATE_URL = '/mobile/index.php?act=video&op=createVideoRecord'
 export const BODY_LIMIT = 100
@@ -25,7 +26,6 @@ export interface UploadedFile {
   url: string
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The stored chip list, or null when nothing usable is stored. */
 export function readChips(stored: unknown): TagChip[] | null {
