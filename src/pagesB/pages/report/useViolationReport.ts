@@ -4,6 +4,7 @@ import { request } from '@/common/api_sign/request'
 import { loadForm, submitChecked } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
 import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
+import { records } from '@/util/read'
 import { toastThen } from '@/util/toastThen'
 
 const FORM_URL = '/mobile/index.php?act=member_inform&op=inform_goods'
@@ -52,7 +53,6 @@ export function useViolationReport() {
       () => request({ url: FORM_URL, data: { goods_id: state.goods_id } }),
       (d) => {
         state.goodsInfo = d.goods_info && typeof d.goods_info === 'object' ? d.goods_info : null
-        const records = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
         state.type_list = records(d.type_list)
         state.subjects = records(d.subject_list)
         state.current = 0

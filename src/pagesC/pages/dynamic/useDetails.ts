@@ -7,8 +7,7 @@ import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
 import { haoUrl, readComments, readNote, toggleZan, type CommentItem, type Note } from './notes'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/util/read'
 
 export function useDetails() {
   const life = usePageAlive()

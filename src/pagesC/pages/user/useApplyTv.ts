@@ -7,14 +7,13 @@ import { routeWith } from '@/util/route'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 const AUTH_URL = '/mobile/index.php?act=member_live&op=applyLiveAuth'
 const UPLOAD_PATH = 'index.php?act=member_live&op=member_auth_upload'
 export const REVIEW = '/pagesC/pages/user/commitSuc'
 export const AGREEMENT = '/pagesB/pages/Transaction_management/serve'
 export const PRIVACY = '/pagesB/pages/Transaction_management/serve?type=1'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface Photo {
   /** Display address. */
