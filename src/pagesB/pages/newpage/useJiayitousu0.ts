@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
-import { loadForm, submitChecked } from '@/pagesB/components/formSteps'
+import { pictureFields, sendCase } from '@/pagesB/components/caseSend'
+import { loadForm } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
 import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
-import { toastThen } from '@/util/toastThen'
 
 const FORM_URL = '/mobile/index.php?act=member_complain&op=complain_form'
 const SAVE_URL = '/mobile/index.php?act=member_complain&op=complain_save'
@@ -67,24 +67,19 @@ export function useJiayitousu0() {
   }
 
   function submit(): Promise<void> {
-    return submitChecked(
+    return sendCase(
       state,
       check,
-      () =>
-        request({
-          url: SAVE_URL,
-          method: 'POST',
-          data: {
-            order_id: state.order_id,
-            goods_id: state.goods_id,
-            complain_subject_id: state.subjectIds[state.index] ?? '',
-            complain_content: state.jbText.trim(),
-            complain_pic1: state.slots[0].path,
-            complain_pic2: state.slots[1].path,
-            complain_pic3: state.slots[2].path,
-          },
-        }),
-      () => toastThen('投诉成功', 'success', 1500, () => uni.redirectTo({ url: LIST })),
+      SAVE_URL,
+      () => ({
+        order_id: state.order_id,
+        goods_id: state.goods_id,
+        complain_subject_id: state.subjectIds[state.index] ?? '',
+        complain_content: state.jbText.trim(),
+        ...pictureFields('complain_pic', state.slots),
+      }),
+      '投诉成功',
+      LIST,
     )
   }
 

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
-import { loadForm, submitChecked } from '@/pagesB/components/formSteps'
+import { pictureFields, sendCase } from '@/pagesB/components/caseSend'
+import { loadForm } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
 import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
 import { records } from '@/util/read'
-import { toastThen } from '@/util/toastThen'
 
 const FORM_URL = '/mobile/index.php?act=member_inform&op=inform_goods'
 const SAVE_URL = '/mobile/index.php?act=member_inform&op=inform_save'
@@ -91,23 +91,18 @@ export function useViolationReport() {
   }
 
   function submit(): Promise<void> {
-    return submitChecked(
+    return sendCase(
       state,
       check,
-      () =>
-        request({
-          url: SAVE_URL,
-          method: 'POST',
-          data: {
-            goods_id: state.goods_id,
-            inform_subject_id: chosenSubjects.value[state.index].inform_subject_id,
-            inform_content: state.jbText.trim(),
-            inform_pic1: state.slots[0].path,
-            inform_pic2: state.slots[1].path,
-            inform_pic3: state.slots[2].path,
-          },
-        }),
-      () => toastThen('举报成功', 'success', 1500, () => uni.redirectTo({ url: LIST })),
+      SAVE_URL,
+      () => ({
+        goods_id: state.goods_id,
+        inform_subject_id: chosenSubjects.value[state.index].inform_subject_id,
+        inform_content: state.jbText.trim(),
+        ...pictureFields('inform_pic', state.slots),
+      }),
+      '举报成功',
+      LIST,
     )
   }
 
