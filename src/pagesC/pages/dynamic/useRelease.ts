@@ -5,6 +5,7 @@ import { uploadFile } from '@/common/api_sign/upload'
 import { HAO_UPLOAD_URL } from '@/config'
 import { choosePicture } from '@/util/choosePicture'
 import { usePageAlive } from '@/util/pageAlive'
+import { leaveAfterPublish } from '@/util/published'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
@@ -80,11 +81,7 @@ export function useRelease() {
     // the linked goods belong to this post only; the screen leaves once the toast is up
     clearLinkedGoods()
     state.goods = []
-    life.toastThen('发布成功', 'none', 1500, () => {
-      state.submitting = false
-      if (getCurrentPages().length > 1) uni.navigateBack({})
-      else uni.redirectTo({ url: '/pagesC/pages/taber/nearby' })
-    })
+    leaveAfterPublish(life, '/pagesC/pages/taber/nearby', () => (state.submitting = false))
   })
 
   return { state, addPicture, pictureUrl, titleInput, contentInput, toRelation, save }

@@ -5,6 +5,7 @@ import { uploadFile } from '@/common/api_sign/upload'
 import { IMAGE_URL } from '@/config'
 import { choosePicture } from '@/util/choosePicture'
 import { usePageAlive } from '@/util/pageAlive'
+import { leaveAfterPublish } from '@/util/published'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
@@ -85,11 +86,7 @@ export function useAddforum() {
     state.content = ''
     state.file_url = []
     state.file_path = []
-    life.toastThen('发布成功', 'none', 1500, () => {
-      state.submitting = false
-      if (getCurrentPages().length > 1) uni.navigateBack({})
-      else uni.redirectTo({ url: '/pagesE/pages/forum/index' })
-    })
+    leaveAfterPublish(life, '/pagesE/pages/forum/index', () => (state.submitting = false))
   })
 
   return { state, titleInput, contentInput, relationChange, okselectvalue, upload, submit }
