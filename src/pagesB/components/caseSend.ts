@@ -1,10 +1,11 @@
 import { request } from '@/common/api_sign/request'
 import type { Fields } from '@/common/api_sign/sign'
-import type { PicSlot } from '@/util/pictureUpload'
+import { anyUploading, UPLOADING_TEXT, type PicSlot } from '@/util/pictureUpload'
 import { toastThen } from '@/util/toastThen'
 import { submitChecked } from './formSteps'
 
-// Sending a complaint or report: one POST once the form's checks pass, then the member's list.
+// Sending a complaint or report: one POST once the form's checks pass and no picture is still
+// uploading, then the member's list.
 
 /** The three picture places as the fields `<prefix>1` to `<prefix>3` (stored paths). */
 export const pictureFields = (prefix: string, slots: PicSlot[]): Record<string, string> => ({
@@ -15,7 +16,7 @@ export const pictureFields = (prefix: string, slots: PicSlot[]): Record<string, 
 
 /** On success toasts `done` and, 1500 ms later, replaces the form by `list`. */
 export function sendCase(
-  state: { submitting: boolean },
+  state: { submitting: boolean; slots: PicSlot[] },
   check: () => string,
   url: string,
   fields: () => Fields,
@@ -24,7 +25,7 @@ export function sendCase(
 ): Promise<void> {
   return submitChecked(
     state,
-    check,
+    () => check() || (anyUploading(state.slots) ? UPLOADING_TEXT : ''),
     () => request({ url, method: 'POST', data: fields() }),
     () => toastThen(done, 'success', 1500, () => uni.redirectTo({ url: list })),
   )

@@ -4,7 +4,7 @@ import { request } from '@/common/api_sign/request'
 import { pictureFields, sendCase } from '@/pagesB/components/caseSend'
 import { loadForm } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
-import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
+import { emptySlots, fillSlot } from '@/util/pictureUpload'
 
 const FORM_URL = '/mobile/index.php?act=member_complain&op=complain_form'
 const SAVE_URL = '/mobile/index.php?act=member_complain&op=complain_save'
@@ -62,7 +62,6 @@ export function useJiayitousu0() {
     const text = state.jbText.trim()
     if (!text) return '请填写投诉内容'
     if (text.length > COMPLAIN_MAX) return `投诉内容不能超过${COMPLAIN_MAX}个字`
-    if (anyUploading(state.slots)) return UPLOADING_TEXT
     return ''
   }
 

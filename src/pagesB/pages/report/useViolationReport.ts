@@ -4,7 +4,7 @@ import { request } from '@/common/api_sign/request'
 import { pictureFields, sendCase } from '@/pagesB/components/caseSend'
 import { loadForm } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
-import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
+import { emptySlots, fillSlot } from '@/util/pictureUpload'
 import { records } from '@/util/read'
 
 const FORM_URL = '/mobile/index.php?act=member_inform&op=inform_goods'
@@ -86,7 +86,6 @@ export function useViolationReport() {
     const text = state.jbText.trim()
     if (!text) return '请填写举报内容'
     if ([...text].length > REPORT_MAX) return `内容不能超过${REPORT_MAX}个字`
-    if (anyUploading(state.slots)) return UPLOADING_TEXT
     return ''
   }
 
