@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { uploadFile } from '@/common/api_sign/upload'
+import { choosePicture } from '@/util/choosePicture'
 import { usePageAlive } from '@/util/pageAlive'
 import { routeWith } from '@/util/route'
 import { singleFlight } from '@/util/singleFlight'
@@ -38,23 +39,6 @@ export function applicationProblem(name: string, card: string, front: string, ba
   if (!name || !card || !front || !back) return '上传资料不能为空'
   if (card.length !== 18 && card.length !== 15) return '身份证格式错误'
   return ''
-}
-
-/** One picture from the album, original or compressed; null when the member cancels. */
-function pickFromAlbum(): Promise<string | null> {
-  return new Promise((resolve) => {
-    uni.chooseImage({
-      count: 1,
-      sizeType: ['original', 'compressed'],
-      sourceType: ['album'],
-      success: (res) => {
-        const paths = res.tempFilePaths
-        const first = Array.isArray(paths) ? paths[0] : paths
-        resolve(typeof first === 'string' && first ? first : null)
-      },
-      fail: () => resolve(null),
-    })
-  })
 }
 
 export function useApplyTv() {
@@ -115,7 +99,7 @@ export function useApplyTv() {
   async function upload(side: 'front' | 'back'): Promise<void> {
     const slot = state[side]
     if (slot.uploading) return
-    const file = await pickFromAlbum()
+    const file = await choosePicture(['original', 'compressed'], ['album'])
     if (!file || !life.alive()) return
     slot.uploading = true
     // the front photo's answer may come wrapped in quote marks
