@@ -64,7 +64,7 @@ export function useDetails() {
   })
   const openSheet = () => (state.sheet = true)
   const closeSheet = () => (state.sheet = false)
-  const messageInput = (e: { detail: { value: string } }) => (state.message = String(e?.detail?.value ?? ''))
+  const messageInput = (e: { detail: { value: string } }) => (state.message = text(e?.detail?.value))
 
   /** Sends the typed text as it stands; on success the field empties and the comments reload. */
   const send = singleFlight(async () => {

@@ -11,6 +11,7 @@ import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
 import { clearLinkedGoods, readLinkedGoods, storedGoodsIds, type LinkedGoods } from './linkedGoods'
 import { haoUrl } from './notes'
+import { text } from '@/util/read'
 
 export const UPLOAD_PATH = 'index.php?act=api-note_publish&op=upload_image'
 export const RELATION = '/pagesC/pages/dynamic/relation'
@@ -52,9 +53,9 @@ export function useRelease() {
     if (!res || !record || !life.alive()) return
     if (state.images.length < MAX_PICTURES) state.images.push(record)
   }
-  const pictureUrl = (p: Record<string, unknown>) => String(p.url ?? '')
-  const titleInput = (e: { detail: { value: string } }) => (state.title = String(e?.detail?.value ?? ''))
-  const contentInput = (e: { detail: { value: string } }) => (state.content = String(e?.detail?.value ?? ''))
+  const pictureUrl = (p: Record<string, unknown>) => text(p.url)
+  const titleInput = (e: { detail: { value: string } }) => (state.title = text(e?.detail?.value))
+  const contentInput = (e: { detail: { value: string } }) => (state.content = text(e?.detail?.value))
   const toRelation = () => uni.navigateTo({ url: RELATION })
 
   const save = singleFlight(async () => {

@@ -86,14 +86,14 @@ export function useApplyTv() {
   onShow(() => vslog.visitLog('申请直播'))
 
   const cardShown = computed(() => (state.cardMasked ? maskId(state.card) : state.card))
-  const nameInput = (e: { detail: { value: string } }) => (state.name = String(e?.detail?.value ?? ''))
+  const nameInput = (e: { detail: { value: string } }) => (state.name = text(e?.detail?.value))
   /** A tap on the masked number shows it whole, so one wrong digit can be corrected in place. */
   function cardFocus(): void {
     state.cardMasked = false
   }
   const cardInput = (e: { detail: { value: string } }) => {
     state.cardMasked = false
-    state.card = String(e?.detail?.value ?? '')
+    state.card = text(e?.detail?.value)
   }
 
   async function upload(side: 'front' | 'back'): Promise<void> {

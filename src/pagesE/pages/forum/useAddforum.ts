@@ -9,6 +9,7 @@ import { leaveAfterPublish } from '@/util/published'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 const ADD_URL = '/mobile/index.php?act=forum&op=add'
 const UPLOAD_PATH = 'index.php?act=forum&op=upload'
@@ -41,8 +42,8 @@ export function useAddforum() {
 
   onShow(() => vslog.visitLog('文章'))
 
-  const titleInput = (e: { detail: { value: string } }) => (state.title = String(e?.detail?.value ?? ''))
-  const contentInput = (e: { detail: { value: string } }) => (state.content = String(e?.detail?.value ?? ''))
+  const titleInput = (e: { detail: { value: string } }) => (state.title = text(e?.detail?.value))
+  const contentInput = (e: { detail: { value: string } }) => (state.content = text(e?.detail?.value))
   const relationChange = (v: 0 | 1) => (state.relation = v)
   /** The picker's confirmed ids. */
   const okselectvalue = (ids: string[]) => (state.goods_id_str = Array.isArray(ids) ? ids.join('-') : '')

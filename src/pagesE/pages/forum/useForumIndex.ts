@@ -78,7 +78,7 @@ export function useForumIndex() {
     state.type = tab.type
     void getList()
   }
-  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = String(e?.detail?.value ?? ''))
+  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = text(e?.detail?.value))
   const search = () => void getList()
   const open = (t: ForumThread) => uni.navigateTo({ url: routeWith(THREAD_DETAIL, [['aid', t.article_id]]) })
   const write = () => uni.navigateTo({ url: ADD_FORUM })

@@ -85,7 +85,7 @@ export function useAsGoods(emitChosen: (ids: string[]) => void) {
 
   const open = () => (state.popup = true)
   const cancel = () => (state.popup = false)
-  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = String(e?.detail?.value ?? ''))
+  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = text(e?.detail?.value))
   function search(): void {
     if (!state.keyword) return void uni.showToast({ title: '请输入关键字', icon: 'none' })
     void load(1, false, state.keyword)
