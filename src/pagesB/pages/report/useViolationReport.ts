@@ -5,7 +5,7 @@ import { pictureFields, sendCase } from '@/pagesB/components/caseSend'
 import { loadForm } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
 import { emptySlots, fillSlot } from '@/util/pictureUpload'
-import { records } from '@/util/read'
+import { records, text } from '@/util/read'
 
 const FORM_URL = '/mobile/index.php?act=member_inform&op=inform_goods'
 const SAVE_URL = '/mobile/index.php?act=member_inform&op=inform_save'
@@ -24,7 +24,7 @@ interface InformSubject {
 }
 
 /** A type's description as the radio row shows it: every "。" taken out. */
-export const typeDesc = (desc: unknown): string => String(desc ?? '').replace(/。/g, '')
+export const typeDesc = (desc: unknown): string => text(desc).replace(/。/g, '')
 
 export function useViolationReport() {
   const state = reactive({
@@ -83,9 +83,9 @@ export function useViolationReport() {
   function check(): string {
     if (!state.type_list[state.current]) return '请选择举报类型'
     if (!chosenSubjects.value[state.index]) return '请选择举报主题'
-    const text = state.jbText.trim()
-    if (!text) return '请填写举报内容'
-    if ([...text].length > REPORT_MAX) return `内容不能超过${REPORT_MAX}个字`
+    const content = state.jbText.trim()
+    if (!content) return '请填写举报内容'
+    if ([...content].length > REPORT_MAX) return `内容不能超过${REPORT_MAX}个字`
     return ''
   }
 
