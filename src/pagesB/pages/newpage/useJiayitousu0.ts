@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
-import { loadForm, submitChecked } from '@/pagesB/components/formSteps'
+import { pictureFields, sendCase } from '@/pagesB/components/caseSend'
+import { loadForm } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
-import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
-import { toastThen } from '@/util/toastThen'
+import { emptySlots, fillSlot } from '@/util/pictureUpload'
+import { records, text } from '@/util/read'
 
 const FORM_URL = '/mobile/index.php?act=member_complain&op=complain_form'
 const SAVE_URL = '/mobile/index.php?act=member_complain&op=complain_save'
@@ -32,12 +33,12 @@ export function useJiayitousu0() {
       state,
       () => request({ url: FORM_URL, data: { goods_id: state.goods_id, order_id: state.order_id } }),
       (d) => {
-        state.store_name = String(d.store_name ?? '')
-        state.goods_image = String(d.goods_image ?? '')
-        state.goods_name = String(d.goods_name ?? '')
-        const subjects = Array.isArray(d.subject_list) ? d.subject_list.filter((s: unknown) => s && typeof s === 'object') : []
-        state.array = subjects.map((s: any) => String(s.complain_subject_content ?? ''))
-        state.subjectIds = subjects.map((s: any) => String(s.complain_subject_id ?? ''))
+        state.store_name = text(d.store_name)
+        state.goods_image = text(d.goods_image)
+        state.goods_name = text(d.goods_name)
+        const subjects = records(d.subject_list)
+        state.array = subjects.map((s: any) => text(s.complain_subject_content))
+        state.subjectIds = subjects.map((s: any) => text(s.complain_subject_id))
         state.index = 0
       },
     )
@@ -59,32 +60,26 @@ export function useJiayitousu0() {
 
   function check(): string {
     if (!state.array.length) return '投诉主题加载失败，请返回重试'
-    const text = state.jbText.trim()
-    if (!text) return '请填写投诉内容'
-    if (text.length > COMPLAIN_MAX) return `投诉内容不能超过${COMPLAIN_MAX}个字`
-    if (anyUploading(state.slots)) return UPLOADING_TEXT
+    const content = state.jbText.trim()
+    if (!content) return '请填写投诉内容'
+    if (content.length > COMPLAIN_MAX) return `投诉内容不能超过${COMPLAIN_MAX}个字`
     return ''
   }
 
   function submit(): Promise<void> {
-    return submitChecked(
+    return sendCase(
       state,
       check,
-      () =>
-        request({
-          url: SAVE_URL,
-          method: 'POST',
-          data: {
-            order_id: state.order_id,
-            goods_id: state.goods_id,
-            complain_subject_id: state.subjectIds[state.index] ?? '',
-            complain_content: state.jbText.trim(),
-            complain_pic1: state.slots[0].path,
-            complain_pic2: state.slots[1].path,
-            complain_pic3: state.slots[2].path,
-          },
-        }),
-      () => toastThen('投诉成功', 'success', 1500, () => uni.redirectTo({ url: LIST })),
+      SAVE_URL,
+      () => ({
+        order_id: state.order_id,
+        goods_id: state.goods_id,
+        complain_subject_id: state.subjectIds[state.index] ?? '',
+        complain_content: state.jbText.trim(),
+        ...pictureFields('complain_pic', state.slots),
+      }),
+      '投诉成功',
+      LIST,
     )
   }
 

@@ -1,8 +1,10 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { request } from '@/common/api_sign/request'
 import { pageState } from '@/util/paging'
 import { useShownPages } from '@/pagesB/components/shownPages'
+import type { CaseCard } from '@/pagesB/components/cases'
 import { COMPLAIN_STATE_TEXT, stateText } from '@/pagesB/components/stages'
+import { formaDate } from '@/util/filters'
 
 const LIST_URL = '/mobile/index.php?act=member_complain&op=complain_list'
 
@@ -33,5 +35,19 @@ export function useJiayitousu1() {
     uni.navigateTo({ url: `/pagesB/pages/newpage/jiayitousu2?complain_id=${encodeURIComponent(String(item.complain_id ?? ''))}` })
   }
 
-  return { state, pager, open, stageOf: (v: unknown) => stateText(COMPLAIN_STATE_TEXT, v) }
+  const stageOf = (v: unknown) => stateText(COMPLAIN_STATE_TEXT, v)
+  const cards = computed(() =>
+    state.page.list.map(
+      (item): CaseCard => ({
+        store: item.accused_name,
+        stage: stageOf(item.complain_state),
+        image: item.goods_image,
+        name: item.goods_name,
+        subject: item.complain_subject_content,
+        time: formaDate(item.complain_datetime, 'yyyy-mm-dd'),
+      }),
+    ),
+  )
+
+  return { state, pager, cards, open, stageOf }
 }

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
-import { loadForm, submitChecked } from '@/pagesB/components/formSteps'
+import { pictureFields, sendCase } from '@/pagesB/components/caseSend'
+import { loadForm } from '@/pagesB/components/formSteps'
 import { uploadType } from '@/common/api_sign/uploadType'
-import { anyUploading, emptySlots, fillSlot, UPLOADING_TEXT } from '@/util/pictureUpload'
-import { toastThen } from '@/util/toastThen'
+import { emptySlots, fillSlot } from '@/util/pictureUpload'
+import { records, text } from '@/util/read'
 
 const FORM_URL = '/mobile/index.php?act=member_inform&op=inform_goods'
 const SAVE_URL = '/mobile/index.php?act=member_inform&op=inform_save'
@@ -23,7 +24,7 @@ interface InformSubject {
 }
 
 /** A type's description as the radio row shows it: every "。" taken out. */
-export const typeDesc = (desc: unknown): string => String(desc ?? '').replace(/。/g, '')
+export const typeDesc = (desc: unknown): string => text(desc).replace(/。/g, '')
 
 export function useViolationReport() {
   const state = reactive({
@@ -52,7 +53,6 @@ export function useViolationReport() {
       () => request({ url: FORM_URL, data: { goods_id: state.goods_id } }),
       (d) => {
         state.goodsInfo = d.goods_info && typeof d.goods_info === 'object' ? d.goods_info : null
-        const records = (v: unknown) => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
         state.type_list = records(d.type_list)
         state.subjects = records(d.subject_list)
         state.current = 0
@@ -83,31 +83,25 @@ export function useViolationReport() {
   function check(): string {
     if (!state.type_list[state.current]) return '请选择举报类型'
     if (!chosenSubjects.value[state.index]) return '请选择举报主题'
-    const text = state.jbText.trim()
-    if (!text) return '请填写举报内容'
-    if ([...text].length > REPORT_MAX) return `内容不能超过${REPORT_MAX}个字`
-    if (anyUploading(state.slots)) return UPLOADING_TEXT
+    const content = state.jbText.trim()
+    if (!content) return '请填写举报内容'
+    if ([...content].length > REPORT_MAX) return `内容不能超过${REPORT_MAX}个字`
     return ''
   }
 
   function submit(): Promise<void> {
-    return submitChecked(
+    return sendCase(
       state,
       check,
-      () =>
-        request({
-          url: SAVE_URL,
-          method: 'POST',
-          data: {
-            goods_id: state.goods_id,
-            inform_subject_id: chosenSubjects.value[state.index].inform_subject_id,
-            inform_content: state.jbText.trim(),
-            inform_pic1: state.slots[0].path,
-            inform_pic2: state.slots[1].path,
-            inform_pic3: state.slots[2].path,
-          },
-        }),
-      () => toastThen('举报成功', 'success', 1500, () => uni.redirectTo({ url: LIST })),
+      SAVE_URL,
+      () => ({
+        goods_id: state.goods_id,
+        inform_subject_id: chosenSubjects.value[state.index].inform_subject_id,
+        inform_content: state.jbText.trim(),
+        ...pictureFields('inform_pic', state.slots),
+      }),
+      '举报成功',
+      LIST,
     )
   }
 

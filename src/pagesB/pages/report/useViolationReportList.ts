@@ -1,8 +1,10 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { request } from '@/common/api_sign/request'
 import { pageState } from '@/util/paging'
 import { useShownPages } from '@/pagesB/components/shownPages'
+import type { CaseCard } from '@/pagesB/components/cases'
 import { INFORM_STATE_TEXT, stateText } from '@/pagesB/components/stages'
+import { formaDate } from '@/util/filters'
 
 const LIST_URL = '/mobile/index.php?act=member_inform&op=inform_list'
 
@@ -28,5 +30,19 @@ export function useViolationReportList() {
     uni.navigateTo({ url: `/pagesB/pages/report/lookReportDetail?inform_id=${encodeURIComponent(String(item.inform_id ?? ''))}` })
   }
 
-  return { state, pager, open, stageOf: (v: unknown) => stateText(INFORM_STATE_TEXT, v) }
+  const stageOf = (v: unknown) => stateText(INFORM_STATE_TEXT, v)
+  const cards = computed(() =>
+    state.page.list.map(
+      (item): CaseCard => ({
+        store: item.goods_info?.store_name,
+        stage: stageOf(item.inform_state),
+        image: item.goods_info?.goods_image,
+        name: item.goods_info?.goods_name,
+        subject: item.subject_info?.inform_subject_content,
+        time: formaDate(item.inform_datetime, 'yyyy-mm-dd'),
+      }),
+    ),
+  )
+
+  return { state, pager, cards, open, stageOf }
 }

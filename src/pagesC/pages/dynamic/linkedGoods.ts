@@ -1,10 +1,10 @@
+import { text } from '@/util/read'
+
 // The goods linked to the post being written, handed from the picker to the publishing screen
 // under two storage keys.
 
 export const GOODS_IDS_KEY = 'goodsIDs'
 export const GOODS_INFO_KEY = 'goodsInfo'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface LinkedGoods {
   goods_id: string

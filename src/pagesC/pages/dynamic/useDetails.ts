@@ -8,8 +8,7 @@ import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
 import { readComments, type CommentItem } from '@/util/comments'
 import { haoUrl, readNote, toggleZan, type Note } from './notes'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '@/util/read'
 
 export function useDetails() {
   const life = usePageAlive()
@@ -66,7 +65,7 @@ export function useDetails() {
   })
   const openSheet = () => (state.sheet = true)
   const closeSheet = () => (state.sheet = false)
-  const messageInput = (e: { detail: { value: string } }) => (state.message = String(e?.detail?.value ?? ''))
+  const messageInput = (e: { detail: { value: string } }) => (state.message = text(e?.detail?.value))
 
   /** Sends the typed text as it stands; on success the field empties and the comments reload. */
   const send = singleFlight(async () => {

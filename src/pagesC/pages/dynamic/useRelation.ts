@@ -7,6 +7,7 @@ import { vslog } from '@/util/vslog'
 import { linkedGoods, storeLinkedGoods, type LinkedGoods } from './linkedGoods'
 import { END_TEXT, haoUrl } from './notes'
 import { statusBarHeight } from '@/util/statusBar'
+import { text } from '@/util/read'
 
 export function useRelation() {
   const life = usePageAlive()
@@ -37,7 +38,7 @@ export function useRelation() {
 
   const rows = computed(() => state.page.list.map(linkedGoods))
   const isChosen = (g: LinkedGoods) => state.ids.includes(g.goods_id)
-  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = String(e?.detail?.value ?? ''))
+  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = text(e?.detail?.value))
   function search(): void {
     state.searched = state.keyword
     void pager.reset()

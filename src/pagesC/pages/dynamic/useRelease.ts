@@ -5,11 +5,13 @@ import { uploadFile } from '@/common/api_sign/upload'
 import { HAO_UPLOAD_URL } from '@/config'
 import { choosePicture } from '@/util/choosePicture'
 import { usePageAlive } from '@/util/pageAlive'
+import { leaveAfterPublish } from '@/util/published'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
 import { clearLinkedGoods, readLinkedGoods, storedGoodsIds, type LinkedGoods } from './linkedGoods'
 import { haoUrl } from './notes'
+import { text } from '@/util/read'
 
 export const UPLOAD_PATH = 'index.php?act=api-note_publish&op=upload_image'
 export const RELATION = '/pagesC/pages/dynamic/relation'
@@ -51,9 +53,9 @@ export function useRelease() {
     if (!res || !record || !life.alive()) return
     if (state.images.length < MAX_PICTURES) state.images.push(record)
   }
-  const pictureUrl = (p: Record<string, unknown>) => String(p.url ?? '')
-  const titleInput = (e: { detail: { value: string } }) => (state.title = String(e?.detail?.value ?? ''))
-  const contentInput = (e: { detail: { value: string } }) => (state.content = String(e?.detail?.value ?? ''))
+  const pictureUrl = (p: Record<string, unknown>) => text(p.url)
+  const titleInput = (e: { detail: { value: string } }) => (state.title = text(e?.detail?.value))
+  const contentInput = (e: { detail: { value: string } }) => (state.content = text(e?.detail?.value))
   const toRelation = () => uni.navigateTo({ url: RELATION })
 
   const save = singleFlight(async () => {
@@ -80,11 +82,7 @@ export function useRelease() {
     // the linked goods belong to this post only; the screen leaves once the toast is up
     clearLinkedGoods()
     state.goods = []
-    life.toastThen('发布成功', 'none', 1500, () => {
-      state.submitting = false
-      if (getCurrentPages().length > 1) uni.navigateBack({})
-      else uni.redirectTo({ url: '/pagesC/pages/taber/nearby' })
-    })
+    leaveAfterPublish(life, '/pagesC/pages/taber/nearby', () => (state.submitting = false))
   })
 
   return { state, addPicture, pictureUrl, titleInput, contentInput, toRelation, save }

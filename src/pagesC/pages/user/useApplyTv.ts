@@ -2,19 +2,19 @@ import { computed, reactive } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { uploadFile } from '@/common/api_sign/upload'
+import { choosePicture } from '@/util/choosePicture'
 import { usePageAlive } from '@/util/pageAlive'
 import { routeWith } from '@/util/route'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 const AUTH_URL = '/mobile/index.php?act=member_live&op=applyLiveAuth'
 const UPLOAD_PATH = 'index.php?act=member_live&op=member_auth_upload'
 export const REVIEW = '/pagesC/pages/user/commitSuc'
 export const AGREEMENT = '/pagesB/pages/Transaction_management/serve'
 export const PRIVACY = '/pagesB/pages/Transaction_management/serve?type=1'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface Photo {
   /** Display address. */
@@ -39,23 +39,6 @@ export function applicationProblem(name: string, card: string, front: string, ba
   if (!name || !card || !front || !back) return '上传资料不能为空'
   if (card.length !== 18 && card.length !== 15) return '身份证格式错误'
   return ''
-}
-
-/** One picture from the album, original or compressed; null when the member cancels. */
-function pickFromAlbum(): Promise<string | null> {
-  return new Promise((resolve) => {
-    uni.chooseImage({
-      count: 1,
-      sizeType: ['original', 'compressed'],
-      sourceType: ['album'],
-      success: (res) => {
-        const paths = res.tempFilePaths
-        const first = Array.isArray(paths) ? paths[0] : paths
-        resolve(typeof first === 'string' && first ? first : null)
-      },
-      fail: () => resolve(null),
-    })
-  })
 }
 
 export function useApplyTv() {
@@ -103,20 +86,20 @@ export function useApplyTv() {
   onShow(() => vslog.visitLog('申请直播'))
 
   const cardShown = computed(() => (state.cardMasked ? maskId(state.card) : state.card))
-  const nameInput = (e: { detail: { value: string } }) => (state.name = String(e?.detail?.value ?? ''))
+  const nameInput = (e: { detail: { value: string } }) => (state.name = text(e?.detail?.value))
   /** A tap on the masked number shows it whole, so one wrong digit can be corrected in place. */
   function cardFocus(): void {
     state.cardMasked = false
   }
   const cardInput = (e: { detail: { value: string } }) => {
     state.cardMasked = false
-    state.card = String(e?.detail?.value ?? '')
+    state.card = text(e?.detail?.value)
   }
 
   async function upload(side: 'front' | 'back'): Promise<void> {
     const slot = state[side]
     if (slot.uploading) return
-    const file = await pickFromAlbum()
+    const file = await choosePicture(['original', 'compressed'], ['album'])
     if (!file || !life.alive()) return
     slot.uploading = true
     // the front photo's answer may come wrapped in quote marks

@@ -1,6 +1,6 @@
 // Records of the forum, shared by the forum home and the thread detail.
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { records, text } from '@/util/read'
 
 export const THREAD_DETAIL = '/pagesE/pages/news/newDetails'
 export const ADD_FORUM = '/pagesE/pages/forum/addforum'
@@ -24,5 +24,4 @@ export const readThread = (t: any): ForumThread => ({
   article_publish_time_1: text(t?.article_publish_time_1),
   article_click: text(t?.article_click),
 })
-export const readThreads = (list: unknown): ForumThread[] =>
-  Array.isArray(list) ? list.filter((t) => t && typeof t === 'object').map(readThread) : []
+export const readThreads = (list: unknown): ForumThread[] => records(list).map(readThread)

@@ -5,9 +5,11 @@ import { uploadFile } from '@/common/api_sign/upload'
 import { IMAGE_URL } from '@/config'
 import { choosePicture } from '@/util/choosePicture'
 import { usePageAlive } from '@/util/pageAlive'
+import { leaveAfterPublish } from '@/util/published'
 import { singleFlight } from '@/util/singleFlight'
 import { showRefusal } from '@/util/toastThen'
 import { vslog } from '@/util/vslog'
+import { text } from '@/util/read'
 
 const ADD_URL = '/mobile/index.php?act=forum&op=add'
 const UPLOAD_PATH = 'index.php?act=forum&op=upload'
@@ -40,8 +42,8 @@ export function useAddforum() {
 
   onShow(() => vslog.visitLog('文章'))
 
-  const titleInput = (e: { detail: { value: string } }) => (state.title = String(e?.detail?.value ?? ''))
-  const contentInput = (e: { detail: { value: string } }) => (state.content = String(e?.detail?.value ?? ''))
+  const titleInput = (e: { detail: { value: string } }) => (state.title = text(e?.detail?.value))
+  const contentInput = (e: { detail: { value: string } }) => (state.content = text(e?.detail?.value))
   const relationChange = (v: 0 | 1) => (state.relation = v)
   /** The picker's confirmed ids. */
   const okselectvalue = (ids: string[]) => (state.goods_id_str = Array.isArray(ids) ? ids.join('-') : '')
@@ -85,11 +87,7 @@ export function useAddforum() {
     state.content = ''
     state.file_url = []
     state.file_path = []
-    life.toastThen('发布成功', 'none', 1500, () => {
-      state.submitting = false
-      if (getCurrentPages().length > 1) uni.navigateBack({})
-      else uni.redirectTo({ url: '/pagesE/pages/forum/index' })
-    })
+    leaveAfterPublish(life, '/pagesE/pages/forum/index', () => (state.submitting = false))
   })
 
   return { state, titleInput, contentInput, relationChange, okselectvalue, upload, submit }

@@ -5,6 +5,7 @@ import { usePageAlive } from '@/util/pageAlive'
 import { routeWith } from '@/util/route'
 import { showRefusal } from '@/util/toastThen'
 import { ADD_FORUM, readThreads, THREAD_DETAIL, type ForumThread } from './forum'
+import { text } from '@/util/read'
 
 const INDEX_URL = '/mobile/index.php?act=forum&op=index'
 const LIST_URL = '/mobile/index.php?act=forum&op=list'
@@ -16,8 +17,6 @@ export const FORUM_TABS = [
 /** Where the write button settles sideways after a drag: both edges are the left one. */
 const LEFT_EDGE = 0
 const RIGHT_EDGE = 0
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface ForumInfo {
   logo: string
@@ -79,7 +78,7 @@ export function useForumIndex() {
     state.type = tab.type
     void getList()
   }
-  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = String(e?.detail?.value ?? ''))
+  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = text(e?.detail?.value))
   const search = () => void getList()
   const open = (t: ForumThread) => uni.navigateTo({ url: routeWith(THREAD_DETAIL, [['aid', t.article_id]]) })
   const write = () => uni.navigateTo({ url: ADD_FORUM })

@@ -2,14 +2,13 @@ import { computed, reactive } from 'vue'
 import { isOk, request } from '@/common/api_sign/request'
 import { storedText } from '@/common/api_sign/session'
 import { createPageLife } from '@/util/pageAlive'
+import { records, text } from '@/util/read'
 
 // The forum form's related-goods picker: a popup goods list with search and paging, at most
 // ten goods ticked. Ticks are kept by goods id, so a goods ticked before a search stays ticked.
 
 const LIST_URL = '/mobile/index.php?act=goods&op=goods_list'
 export const MAX_GOODS = 10
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export interface PickGoods {
   goods_id: string
@@ -54,7 +53,7 @@ export function useAsGoods(emitChosen: (ids: string[]) => void) {
     state.loading = false
     // failures are silent: the list, the counter and the search it shows stay as they were
     if (!reply || !isOk(reply)) return
-    const list = Array.isArray(reply.datas?.goods_list) ? reply.datas.goods_list.filter((g: unknown) => g && typeof g === 'object').map(readGoods) : []
+    const list = records(reply.datas?.goods_list).map(readGoods)
     if (append) {
       const have = new Set(state.goods.map((g) => g.goods_id))
       state.goods = [...state.goods, ...list.filter((g: PickGoods) => !have.has(g.goods_id))]
@@ -86,7 +85,7 @@ export function useAsGoods(emitChosen: (ids: string[]) => void) {
 
   const open = () => (state.popup = true)
   const cancel = () => (state.popup = false)
-  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = String(e?.detail?.value ?? ''))
+  const keywordInput = (e: { detail: { value: string } }) => (state.keyword = text(e?.detail?.value))
   function search(): void {
     if (!state.keyword) return void uni.showToast({ title: '请输入关键字', icon: 'none' })
     void load(1, false, state.keyword)
