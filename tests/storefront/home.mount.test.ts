@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-// The home tab's carousels: the first slide stands in until the content has painted.
+// The home tab's first paint: carousels, the video and the pictures off the first screen wait for the content.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, nextTick, ref, type Ref } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -66,5 +66,19 @@ describe('home tab video', () => {
     const src = (w.vm as any).$.setupState.videoSrc() as string
     expect(src).toMatch(/\.mp4$/)
     expect(w.find('.home__video').attributes('src')).toBe(src)
+  })
+})
+
+describe('home tab pre-sale pictures', () => {
+  // the cards below the first one are off the first screen: their pictures wait for its paint
+  it('the first card’s picture at once, the others one paint later', async () => {
+    const w = await mountPage('/pages/home/home', home)
+    const pictures = () => w.findAll('.home__presale-img').map((p) => p.attributes('style') ?? '')
+    const goods = (w.vm as any).$.setupState.presale() as Array<{ goods_image_url: string }>
+    expect(goods.length).toBeGreaterThan(2)
+    expect(pictures()[0]).toContain(goods[0].goods_image_url)
+    expect(pictures().slice(1).filter((s) => s.includes('background-image'))).toEqual([])
+    await advance(50)
+    expect(pictures().map((s, i) => s.includes(goods[i].goods_image_url))).toEqual(goods.map(() => true))
   })
 })
