@@ -29,6 +29,8 @@ function specifiers(source: string): string[] {
     /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
     /\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
     /@(?:import|use|forward)\s+['"]([^'"]+)['"]/g,
+    // pictures named by path: template sources, style url()s and the picture mixins
+    /['"]((?:@\/|\.{1,2}\/|\/)[\w/.-]+\.(?:png|jpe?g|gif|svg|webp))['"]/g,
   ]
   for (const p of patterns) for (const m of code.matchAll(p)) found.push(m[1])
   return found
@@ -81,9 +83,11 @@ describe('import layering', () => {
       `@import '@/pagesB/style.scss';`,
       `// import h from '@/pagesC/commented'`,
       `import i from 'vue'`,
+      `  @include icon('@/pagesA/static/images/q.png');`,
+      `<image src="/pagesB/static/images/p.jpg" />`,
     ].join('\n')
     expect(specifiers(source)).toEqual(
-      expect.arrayContaining(['@/pagesA/x', '../../pagesB/y', '@/pagesC/z.ts', '@/pagesE/e', './f', '@/pages/side', '@/pagesA/lazy', '@/pagesB/style.scss', 'vue']),
+      expect.arrayContaining(['@/pagesA/x', '../../pagesB/y', '@/pagesC/z.ts', '@/pagesE/e', './f', '@/pages/side', '@/pagesA/lazy', '@/pagesB/style.scss', 'vue', '@/pagesA/static/images/q.png', '/pagesB/static/images/p.jpg']),
     )
     expect(specifiers(source)).not.toContain('@/pagesC/commented')
   })
