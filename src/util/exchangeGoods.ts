@@ -1,5 +1,6 @@
 import { text } from './read'
 import { parseJson } from './route'
+import { readStored } from '@/common/api_sign/session'
 
 // A points goods, and the one on its way from its detail through the order confirmation: kept in
 // local storage, since the address book returns to the confirmation with the address alone.
@@ -39,5 +40,5 @@ export function exchangeGoodsOf(v: unknown): ExchangeGoods | null {
 }
 
 export const keepExchangeGoods = (g: ExchangeGoods) => uni.setStorageSync(EXCHANGE_KEY, JSON.stringify(g))
-export const storedExchangeGoods = (): ExchangeGoods | null => exchangeGoodsOf(parseJson(uni.getStorageSync(EXCHANGE_KEY), null))
+export const storedExchangeGoods = (): ExchangeGoods | null => exchangeGoodsOf(parseJson(readStored(EXCHANGE_KEY), null))
 export const dropExchangeGoods = () => uni.removeStorageSync(EXCHANGE_KEY)

@@ -9,6 +9,7 @@ import type { PosterGoods } from '@/components/uniPoster/usePoster'
 import { bigPrice, present, type Rec } from './goodsPrice'
 import type { GoodsState } from './useGoodsRecord'
 import { indexOf, loggedIn } from './useGoodsBuy'
+import { readStored } from '@/common/api_sign/session'
 
 export interface ShopInfoDeps {
   shareMenu?: () => { shareInfo(info: ShareRecord): Promise<ShareResult>; backPress?(): boolean } | null | undefined
@@ -61,7 +62,7 @@ export function useGoodsShare(state: GoodsState, life: PageLife, variant: Comput
       await LIGIN()
       // the chat login took a while: a closed page opens no agent list
       if (!life.alive()) return
-      if (!uni.getStorageSync('userImInfo')) {
+      if (!readStored('userImInfo')) {
         // no chat identity: the agent list would show no conversations
         state.serving = false
         uni.showToast({ title: '客服暂时无法连接，请稍后再试', icon: 'none' })

@@ -9,6 +9,7 @@ import { routeWith } from '@/util/route'
 import { payPairs, readPayQuery, type PayQuery } from '@/util/payQuery'
 import { orderText, paymentAdapter, type PayProvider } from '@/platform/payment'
 import { text } from '@/util/read'
+import { readStored } from '@/common/api_sign/session'
 
 const PAGE_URL = '/mobile/index.php?act=member_payment&op=payPage'
 const PAY_URL = '/mobile/index.php?act=member_payment&op=pay'
@@ -151,7 +152,7 @@ export function usePayment() {
         payment_code: code,
         pay_tail: state.pay_tail,
         wx_code: '',
-        openid: text(uni.getStorageSync('openid')),
+        openid: text(readStored('openid')),
       },
     })
     uni.hideLoading()

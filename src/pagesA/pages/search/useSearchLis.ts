@@ -6,6 +6,7 @@ import { groupBrands, type BrandGroup } from '@/util/brandGroups'
 import { records, text } from '@/util/read'
 import { queryValue } from '@/util/route'
 import type { StoreListItem } from '@/util/storeList'
+import { readStored } from '@/common/api_sign/session'
 
 const GOODS_LIST = '/mobile/index.php?act=goods&op=goods_list'
 const BRAND_LIST = '/mobile/index.php?act=brand&op=list'
@@ -59,7 +60,7 @@ export function historyOf(datas: unknown): unknown[] | null {
 export const uniqueTexts = (list: unknown): string[] => [...new Set((Array.isArray(list) ? list : []).map(text))]
 
 function readLocal(): string[] | null {
-  let v: unknown = uni.getStorageSync(LOCAL_KEY)
+  let v: unknown = readStored(LOCAL_KEY)
   if (typeof v === 'string') {
     if (v === '') return null
     try {
@@ -339,7 +340,7 @@ export function useSearchLis() {
       state.recommend = false
       void getSearchLisData()
     }
-    state.onLineOrNot = text(uni.getStorageSync('api_member_name')) !== ''
+    state.onLineOrNot = text(readStored('api_member_name')) !== ''
     if (state.onLineOrNot) historyChain = getHotLisData().then(() => undefined)
     const local = readLocal()
     if (local) state.localData = local

@@ -3,6 +3,7 @@ import { onReachBottom, onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
 import { fixed2, isAmount } from '@/util/money'
+import { readStored } from '@/common/api_sign/session'
 
 const ADD_URL = '/mobile/index.php?act=predeposit&op=recharge_add'
 const LIST_URL = '/mobile/index.php?act=predeposit&op=index'
@@ -60,7 +61,7 @@ export function useRecharge() {
   let generation = 0
 
   onShow(() => {
-    const answer = uni.getStorageSync(PROTOCOL_KEY)
+    const answer = readStored(PROTOCOL_KEY)
     if (String(answer) === '1') state.isgreeprotocol = true
     else if (String(answer) === '2') state.isgreeprotocol = false
     uni.removeStorageSync(PROTOCOL_KEY)

@@ -6,6 +6,7 @@ import { usePageAlive } from '@/util/pageAlive'
 import { parseJson, readJsonParam, routeWith } from '@/util/route'
 import { chatMedia, type AudioPlayer, type PictureSource, type Recording } from '@/platform/chatMedia'
 import { parseText, type TextPiece } from './chatText'
+import { readStored } from '@/common/api_sign/session'
 
 /** The hand-over record of the agent list: the goods the member came from and the agent. */
 export interface ChatHandOver {
@@ -390,7 +391,7 @@ export function useIminfo(options: IminfoOptions = {}) {
 
   // ---- life ------------------------------------------------------------------------------
   onLoad(async (query?: Record<string, string>) => {
-    const info = uni.getStorageSync('userImInfo')
+    const info = readStored('userImInfo')
     state.ownHead = isRecord(info) ? text(info.headurl) : ''
     state.handOver = readJsonParam<ChatHandOver>(query?.data) ?? {}
     state.peer = text(state.handOver.member_name)
@@ -431,7 +432,7 @@ export function useIminfo(options: IminfoOptions = {}) {
     state.failed = false
     if (!state.ownHead) {
       // a first login stored the identity just now
-      const info = uni.getStorageSync('userImInfo')
+      const info = readStored('userImInfo')
       state.ownHead = isRecord(info) ? text(info.headurl) : ''
     }
     off = chat.onMessage(() => {

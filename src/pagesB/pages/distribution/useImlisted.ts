@@ -5,6 +5,7 @@ import { chatLoggedInAs, createChatClient, type ChatConversation } from '@/util/
 import { usePageAlive } from '@/util/pageAlive'
 import { jsonParam, parseJson, readJsonParam } from '@/util/route'
 import type { ChatHandOver } from './useIminfo'
+import { readStored } from '@/common/api_sign/session'
 
 /** One customer-service agent of a store, as the goods page left it. */
 export interface Agent {
@@ -101,7 +102,7 @@ export function useImlisted() {
 
   onLoad((query?: Record<string, string>) => {
     state.goods = readJsonParam<ChatHandOver>(query?.goodsdata)
-    state.rows = flattenCallcenter(uni.getStorageSync('storeCallcenter'))
+    state.rows = flattenCallcenter(readStored('storeCallcenter'))
     state.loaded = true
   })
 

@@ -4,6 +4,7 @@ import { request } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
 import { submitForm } from '@/util/submitForm'
 import { DIST, datasOf, text } from './distributionApi'
+import { readStored } from '@/common/api_sign/session'
 
 export const MOBILE = /^1[3-9]\d{9}$/
 
@@ -27,7 +28,7 @@ export function useUpgrade() {
   }
 
   onLoad(() => {
-    const stored = uni.getStorageSync('InvitationCode')
+    const stored = readStored('InvitationCode')
     if (stored !== '' && stored !== null && stored !== undefined) state.rec_code = text(stored)
     void loadCode()
   })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { onLoad, onReachBottom } from '@dcloudio/uni-app'
 import { request } from '@/common/api_sign/request'
 import { createPager, pageState } from '@/util/paging'
+import { readStored } from '@/common/api_sign/session'
 
 const EVAL_URL = '/mobile/index.php?act=goods&op=goods_evaluate'
 const MINE = '/pagesB/pages/newpage/pinlunlis'
@@ -75,7 +76,7 @@ export function useGoodsPing() {
 
   /** A member's own pages; a visitor logs in first. */
   function asMember(url: string): void {
-    const key = uni.getStorageSync('key')
+    const key = readStored('key')
     uni.navigateTo({ url: key === undefined || key === null || String(key) === '' ? LOGIN : url })
   }
 

@@ -2,6 +2,7 @@ import { onLoad, onUnload } from '@dcloudio/uni-app'
 import { readJsonParam } from '@/util/route'
 import { miniVideoPlayer, playerAttributes, playerStyle } from '@/platform/miniVideo'
 import { backOrHome } from '@/util/backOrHome'
+import { readStored } from '@/common/api_sign/session'
 
 // The full-screen short-video player: hands the record (with the session key) to the player and
 // leaves when the player asks to.
@@ -19,7 +20,7 @@ export function usePlayer() {
     } catch {
       // no system information: the player takes its own size
     }
-    player.open({ attributes: playerAttributes(record, uni.getStorageSync('key')), style: playerStyle(width, height) }, backOrHome)
+    player.open({ attributes: playerAttributes(record, readStored('key')), style: playerStyle(width, height) }, backOrHome)
   })
 
   onUnload(() => player.close())

@@ -1,4 +1,5 @@
 import { text } from '@/util/read'
+import { readStored } from '@/common/api_sign/session'
 
 // The goods linked to the post being written, handed from the picker to the publishing screen
 // under two storage keys.
@@ -24,11 +25,11 @@ export const linkedGoods = (g: any): LinkedGoods => ({
 
 /** The stored choice, or null when the key holds nothing. */
 export function readLinkedGoods(): LinkedGoods[] | null {
-  const v = uni.getStorageSync(GOODS_INFO_KEY)
+  const v = readStored(GOODS_INFO_KEY)
   if (v === '' || v === null || v === undefined) return null
   return Array.isArray(v) ? v.filter((g) => g && typeof g === 'object').map(linkedGoods) : null
 }
-export const storedGoodsIds = (): string => text(uni.getStorageSync(GOODS_IDS_KEY))
+export const storedGoodsIds = (): string => text(readStored(GOODS_IDS_KEY))
 
 export function storeLinkedGoods(ids: string[], records: LinkedGoods[]): void {
   uni.setStorageSync(GOODS_IDS_KEY, ids.join(','))

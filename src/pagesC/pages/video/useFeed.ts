@@ -14,6 +14,7 @@ import { readVideo, type VideoRecord } from '@/pagesC/common/videoRecord'
 import { records, text } from '@/util/read'
 import { clock, commentTime, datasOf, errorOf, progressOf, type FeedComment, type FeedGift, type GiftBagEntry, type GoodsVariant, type LinkedGoods } from './feedRecords'
 import { createFeedGoods } from './useFeedGoods'
+import { readStored } from '@/common/api_sign/session'
 
 export const FEED = (op: string) => `/mobile/index.php?act=video&op=${op}`
 export const FOLLOW = (op: string) => `/mobile/index.php?act=live&op=${op}`
@@ -105,7 +106,7 @@ export function useFeed(floatHeart: (e: unknown) => void = () => {}) {
     if (sameCode(reply.hasmore, 0) || reply.hasmore === false) state.lastPage = true
     if (!isOk(reply)) return
     state.page += 1
-    const opened = text(uni.getStorageSync('voideid'))
+    const opened = text(readStored('voideid'))
     const more = records(datasOf(reply).list)
       .map(readVideo)
       .filter((v) => v.id !== opened && !state.list.some((x) => x.id === v.id))

@@ -9,6 +9,7 @@ import { singleFlight } from '@/util/singleFlight'
 import { backOrHome } from '@/util/backOrHome'
 import { vslog } from '@/util/vslog'
 import { text } from '@/util/read'
+import { readStored } from '@/common/api_sign/session'
 
 export const CREATE_URL = '/mobile/index.php?act=video&op=createVideoRecord'
 export const BODY_LIMIT = 100
@@ -90,7 +91,7 @@ export function useRelease() {
   onLoad(() => uni.setNavigationBarTitle({ title: '发布视频' }))
   onShow(() => vslog.visitLog('发布视频'))
   onReady(() => {
-    const chips = readChips(uni.getStorageSync('labelData'))
+    const chips = readChips(readStored('labelData'))
     if (chips) state.labelData = chips
   })
 
