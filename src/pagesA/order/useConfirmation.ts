@@ -303,3 +303,6 @@ export function useConfirmation() {
     buy2,
   }
 }
+
+/** What the confirmation's blocks are handed: its state and its actions. */
+export type Confirmation = ReturnType<typeof useConfirmation>
