@@ -70,16 +70,16 @@ export function useConfirmation() {
     }
   }
 
+  /** The order being confirmed, as both steps and the address screens are told it. */
+  const orderFields = () => ({ cart_id: state.cart_id, ifcart: state.ifcart, is_global: state.is_global, order_type: state.order_type })
+
   async function load(picked: Record<string, any> | null): Promise<void> {
     state.loading = true
     const reply = await request({
       url: STEP1_URL,
       method: 'POST',
       data: {
-        cart_id: state.cart_id,
-        ifcart: state.ifcart,
-        is_global: state.is_global,
-        order_type: state.order_type,
+        ...orderFields(),
         SpellGroup_sn: state.SpellGroup_sn,
         address_id: text(picked?.address_id),
       },
@@ -120,13 +120,7 @@ export function useConfirmation() {
 
   // ---- address ----
   function checkoutPairs(): Array<[string, unknown]> {
-    return [
-      ['cart_id', state.cart_id],
-      ['ifcart', state.ifcart],
-      ['is_global', state.is_global],
-      ['order_type', state.order_type],
-      ['SpellGroup_sn', state.SpellGroup_sn],
-    ]
+    return [...Object.entries(orderFields()), ['SpellGroup_sn', state.SpellGroup_sn]]
   }
 
   function checkAdress(): void {
@@ -243,10 +237,7 @@ export function useConfirmation() {
       url: STEP2_URL,
       method: 'POST',
       data: {
-        cart_id: state.cart_id,
-        ifcart: state.ifcart,
-        is_global: state.is_global,
-        order_type: state.order_type,
+        ...orderFields(),
         address_id: text(state.address.address_id),
         pay_name: state.ifshow_offpay ? state.pay_name : 'online',
         invoice_id: state.is_vat_deny && state.num2 === 2 ? state.invoice_id : '0',
