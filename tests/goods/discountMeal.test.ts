@@ -3,7 +3,7 @@ import { advance, flush, h, loginAsMember } from '../harness'
 import { openMeal } from './screens'
 import { openCart } from '../orders/screens'
 import { db, openConfirm } from '../checkout/screens'
-import { isBundle } from '@/pages/car/useShopCar'
+import { isBundle } from '@/pages/car/cartLines'
 
 describe('package detail', () => {
   it('shows the package the goods page named, each goods at its share, and totals the package price', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h } from '../harness'
-import { bannerOf, priceRows, specTexts, type CartGroup, type CartLine } from '@/pages/car/useShopCar'
+import { bannerOf, priceRows, specTexts, type CartGroup, type CartLine } from '@/pages/car/cartLines'
 import { cart, loginAsMember, navUrls, openCart, slowAnswers, toastTitles } from './screens'
 
 // Member 1's seeded cart, as the double groups it:

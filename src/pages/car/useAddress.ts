@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { onLoad, onShow } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { jsonParam, queryOf } from '@/util/route'
+import { text } from '@/util/read'
 
 const LIST_URL = '/mobile/index.php?act=member_address&op=address_list'
 const DEFAULT_URL = '/mobile/index.php?act=member_address&op=default_address'
@@ -21,8 +22,6 @@ export interface AddressInfo {
   is_default: string | number
   [k: string]: unknown
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** Where a pick returns, by the caller's parameters; '' when the book only manages addresses. */
 export function pickRoute(q: Record<string, string>, a: AddressInfo): string {

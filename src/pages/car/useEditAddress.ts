@@ -5,6 +5,7 @@ import { writeSession } from '@/util/session'
 import { showRefusal } from '@/util/toastThen'
 import type { RegionPick } from '@/components/RegionPicker/regions'
 import { queryOf, readJsonParam } from '@/util/route'
+import { text } from '@/util/read'
 import type { AddressInfo } from './useAddress'
 
 const LIST_URL = '/mobile/index.php?act=member_address&op=address_list'
@@ -12,7 +13,6 @@ const ADD_URL = '/mobile/index.php?act=member_address&op=address_add'
 const EDIT_URL = '/mobile/index.php?act=member_address&op=address_edit'
 const MOBILE = /^1[3-9]\d{9}$/
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const stored = (k: string): string => text(uni.getStorageSync(k))
 
 export function useEditAddress() {

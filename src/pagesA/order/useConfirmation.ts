@@ -1,40 +1,16 @@
-import { reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { showRefusal } from '@/util/toastThen'
-import { add, dec, fixed2, mul, sub } from '@/util/money'
 import { queryOf, readJsonParam } from '@/util/route'
 import { usePageAlive } from '@/util/pageAlive'
+import { records, text } from '@/util/read'
+import { confirmationState, type CheckoutVoucher } from './confirmationState'
+import { confirmationSums, set } from './confirmationSums'
+import { confirmationInvoices } from './confirmationInvoices'
 
 const STEP1_URL = '/mobile/index.php?act=member_buy&op=buy_step1'
 const STEP2_URL = '/mobile/index.php?act=member_buy&op=buy_step2'
-const INV_LIST_URL = '/mobile/index.php?act=member_invoice&op=invoice_list'
-const INV_ADD_URL = '/mobile/index.php?act=member_invoice&op=invoice_add'
-const INV_DEL_URL = '/mobile/index.php?act=member_invoice&op=invoice_del'
 const MOBILE = /^1[3-9]\d{9}$/
-const TAX_NO = /^[0-9A-Z]{15,20}$/
-
-export const PT_PICKER = ['个人', '单位']
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-const set = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== false && v !== 0 && v !== '0'
-const zeroish = (v: unknown): boolean => v === undefined || v === null || v === '' || Number(v) === 0
-
-export interface CheckoutVoucher {
-  voucher_id?: string
-  voucher_price: string
-  voucher_limit: string
-  voucher_t_id: string
-  voucher_store_id?: string
-  voucher_end_date?: number | string
-  [k: string]: unknown
-}
-
-/** Masks an ID number: the first and last characters stay. */
-export const maskIdCard = (id: unknown): string => {
-  const s = text(id)
-  return s.length <= 2 ? '*'.repeat(s.length) : s[0] + '*'.repeat(s.length - 2) + s[s.length - 1]
-}
 
 /** A copy in which every list, at any depth, has lost its null and undefined entries. */
 function withoutEmptyEntries<T>(v: T, depth = 0): T {
@@ -46,175 +22,19 @@ function withoutEmptyEntries<T>(v: T, depth = 0): T {
 }
 
 export function useConfirmation() {
-  const state = reactive({
-    // query
-    cart_id: '',
-    ifcart: '0',
-    is_global: '',
-    order_type: '',
-    SpellGroup_sn: '',
-    room_id: '',
-    global_userinfo: null as null | { true_name?: string; id_card?: string },
-    global_userinfo_text: '',
-    // load
-    loading: true,
-    loadFailed: false,
-    visitor: false,
-    // address
-    is_virtual: 0 as number | string,
-    address: {} as Record<string, any>,
-    moren: false,
-    // presale
-    notice_mobile: '',
-    yushou_info: null as null | Record<string, any>,
-    check1: false,
-    agreement: '',
-    showAgreement: false,
-    // stores
-    shop_info: [] as Array<Record<string, any>>,
-    store_voucher_list: [] as Array<{ vouchers: CheckoutVoucher[] }>,
-    checkticket: [] as boolean[][],
-    threshold: [] as string[],
-    reduceMoney: [] as string[],
-    chosenStoreVoucher: [] as Array<CheckoutVoucher | null>,
-    goods_freight: [] as string[],
-    store_goods_total: [] as string[],
-    /** What each store's promotions take off its goods. */
-    store_promotion_amount: [] as string[],
-    currentId: -1,
-    showStoreVouchers: false,
-    // order-wide
-    shouxuvalue: '0',
-    pay_message: '',
-    orderInfo: {} as Record<string, any>,
-    available_shopping_gold: 0 as number | string,
-    qv_shopping_gold: 0 as number | string,
-    shopping_gold_price: '0',
-    isshopmany: false,
-    is_member_day: false,
-    actual_shopping_gold: 0 as number | string,
-    deduc_shopping_gold: '0',
-    use_points_num: 0 as number | string,
-    points_exchange_price: '0',
-    isintegral: false,
-    has_vipDiscount: false,
-    vip_discount: '1',
-    num: 0,
-    platform_voucher_list: [] as CheckoutVoucher[],
-    checkticket2: [] as boolean[],
-    threshold2: '0',
-    reduceMoney2: '0',
-    chosenPlatform: null as CheckoutVoucher | null,
-    showPlatformVouchers: false,
-    ifshow_offpay: false,
-    pay_name: 'online' as 'online' | 'offline',
-    is_vat_deny: false,
-    num2: 1,
-    inv_List: [] as Array<Record<string, any>>,
-    invoice_id: '',
-    inv_type: 1,
-    ptPicker: PT_PICKER,
-    ptText: PT_PICKER[0],
-    inv_title: '',
-    inv_num: '',
-    inv_content: '商品明细',
-    showInvoice: false,
-    invoiceSaving: false,
-    showSetAddress: false,
-    is_spellgroup: false,
-    submitting: false,
-  })
+  const state = confirmationState()
   const life = usePageAlive()
-
-  // ---- arithmetic ----
-  const rate = (): string => (state.num === 1 ? state.vip_discount : '1')
-
-  /** A store's goods after its promotions and the member discount. */
-  const storeGoods = (i: number): string => fixed2(sub(state.store_goods_total[i], state.store_promotion_amount[i] || 0).times(dec(rate())))
-
-  /**
-   * A store's total: goods (after its promotions and the member discount) + freight - its voucher,
-   * never below 0; what a voucher exceeds is lost, it never comes off another store.
-   */
-  function storeFreight(i: number): string {
-    const voucher = state.num === 0 ? dec(state.reduceMoney[i]) : dec(0)
-    const t = add(storeGoods(i), state.goods_freight[i]).minus(voucher)
-    return fixed2(t.lt(0) ? 0 : t)
-  }
-
-  function goldOff(): string {
-    if (!state.isshopmany) return '0'
-    return state.is_member_day && state.num === 0 ? text(state.deduc_shopping_gold) : text(state.shopping_gold_price)
-  }
-
-  function totalPriceBeDiscount(): string {
-    return fixed2(add(...state.store_goods_total, ...state.goods_freight, state.shouxuvalue))
-  }
-
-  function totalSum(): string {
-    if (state.order_type === '4' && state.yushou_info) {
-      return fixed2(mul(state.yushou_info.earnest_money, state.shop_info[0]?.goods_list?.[0]?.goods_num ?? 1))
-    }
-        const off = add(
-      state.num === 0 ? state.reduceMoney2 : 0,
-      state.orderInfo?.is_setup == 1 ? state.orderInfo.full_deduction_rule_dec : 0,
-      goldOff(),
-      state.isintegral ? state.points_exchange_price : 0,
-    )
-    const t = add(...state.shop_info.map((_s, i) => storeFreight(i)), state.shouxuvalue).minus(off)
-    return fixed2(t.lt(0) ? 0 : t)
-  }
-
-  /**
-   * The saving after "已优惠：": only what is taken off the order (a presale's unpaid balance is
-   * no saving: its deposit is all it charges now, and its offers come with the balance).
-   */
-  function saving(): string {
-    if (state.order_type === '4' && state.yushou_info) return '0.00'
-    const d = sub(totalPriceBeDiscount(), totalSum())
-    return d.gt(0) ? fixed2(d) : '0.00'
-  }
-
-  // ---- visibility ----
-  const firstRush = (store: Record<string, any> | undefined) => {
-    const line = store?.goods_list?.[0]
-    return set(line?.groupbuy_info) || set(line?.miaosha_info)
-  }
-  const showStoreVoucherRow = (i: number) =>
-    (state.store_voucher_list[i]?.vouchers?.length ?? 0) > 0 && state.num === 0 && !firstRush(state.shop_info[i]) && state.order_type !== '5'
-  const showPlatformRow = () => state.platform_voucher_list.length > 0 && state.num === 0 && !firstRush(state.shop_info[0]) && state.order_type !== '5'
-  const showVipRow = () => state.has_vipDiscount && state.order_type !== '5' && zeroish(state.reduceMoney2) && state.is_global !== '1'
-  const showGoldRow = () => state.order_type !== '5' && state.order_type !== '6' && state.is_global !== '1' && !zeroish(state.available_shopping_gold)
-  const showPointsRow = () => state.order_type !== '5' && state.is_global === '1' && !zeroish(state.use_points_num)
-  const showStoreDiscountText = (i: number) => !zeroish(state.reduceMoney[i]) && zeroish(state.reduceMoney2)
-  const mobileTail = (m: unknown) => text(m).slice(-11)
-
-  /** The presale price line; what the deposit takes off beyond itself is worked out in decimal. */
-  function presaleLine(): string {
-    const y = state.yushou_info ?? {}
-    const more = sub(y.deduct, y.earnest_money).toString()
-    return `预售价￥${text(y.goods_price)}元，付定金后再减￥${more}元，尾款需付￥${text(y.tail_money)}元；(若有优惠，优惠将在付尾款时使用)`
-  }
-
-  // ---- loading ----
-  async function loadInvoices(): Promise<void> {
-    const reply = await request({ url: INV_LIST_URL, method: 'POST' })
-    const given = isOk(reply) ? reply.datas?.invoice_list : undefined
-    if (Array.isArray(given)) {
-      const list = given.filter((i) => i && typeof i === 'object')
-      state.inv_List = list
-      if (!list.some((i) => text(i.inv_id) === state.invoice_id)) state.invoice_id = list.length ? text(list[0].inv_id) : ''
-    }
-  }
+  const sums = confirmationSums(state)
+  const { showGoldRow, showPointsRow, showVipRow, totalSum } = sums
+  const { loadInvoices, ...invoiceActions } = confirmationInvoices(state)
 
   function take(d: Record<string, any>, picked: Record<string, any> | null): void {
     const address = picked && picked.city_id ? picked : d.address_info
     state.is_virtual = d.is_virtual ?? 1
     state.address = address && typeof address === 'object' ? address : {}
     state.moren = picked ? text(picked.is_default) === '1' : set(d.moren)
-    const records = (v: unknown): Array<Record<string, any>> => (Array.isArray(v) ? v.filter((x) => x && typeof x === 'object') : [])
     // the view lists the stores' lines, packages, gifts and premiums: empty entries are dropped
-    const shops: Array<Record<string, any>> = records(d.shop_info).map((x) => withoutEmptyEntries(x))
+    const shops = records<Record<string, any>>(d.shop_info).map((x) => withoutEmptyEntries(x))
     state.shop_info = shops
     state.store_voucher_list = shops.map((s) => ({ vouchers: Array.isArray(s.vouchers) ? s.vouchers : [] }))
     state.checkticket = shops.map((s) => (Array.isArray(s.vouchers) ? s.vouchers.map(() => false) : []))
@@ -236,7 +56,7 @@ export function useConfirmation() {
     state.points_exchange_price = text(d.points_exchange_price) || '0'
     state.has_vipDiscount = set(d.has_vipDiscount)
     state.vip_discount = text(d.vip_discount) || '1'
-    state.platform_voucher_list = records(d.platform_voucher_list) as typeof state.platform_voucher_list
+    state.platform_voucher_list = records<CheckoutVoucher>(d.platform_voucher_list)
     state.checkticket2 = state.platform_voucher_list.map(() => false)
     state.ifshow_offpay = set(d.ifshow_offpay)
     state.is_vat_deny = set(d.is_vat_deny)
@@ -250,16 +70,16 @@ export function useConfirmation() {
     }
   }
 
+  /** The order being confirmed, as both steps and the address screens are told it. */
+  const orderFields = () => ({ cart_id: state.cart_id, ifcart: state.ifcart, is_global: state.is_global, order_type: state.order_type })
+
   async function load(picked: Record<string, any> | null): Promise<void> {
     state.loading = true
     const reply = await request({
       url: STEP1_URL,
       method: 'POST',
       data: {
-        cart_id: state.cart_id,
-        ifcart: state.ifcart,
-        is_global: state.is_global,
-        order_type: state.order_type,
+        ...orderFields(),
         SpellGroup_sn: state.SpellGroup_sn,
         address_id: text(picked?.address_id),
       },
@@ -300,13 +120,7 @@ export function useConfirmation() {
 
   // ---- address ----
   function checkoutPairs(): Array<[string, unknown]> {
-    return [
-      ['cart_id', state.cart_id],
-      ['ifcart', state.ifcart],
-      ['is_global', state.is_global],
-      ['order_type', state.order_type],
-      ['SpellGroup_sn', state.SpellGroup_sn],
-    ]
+    return [...Object.entries(orderFields()), ['SpellGroup_sn', state.SpellGroup_sn]]
   }
 
   function checkAdress(): void {
@@ -387,63 +201,6 @@ export function useConfirmation() {
     state.pay_name = value === '2' ? 'offline' : 'online'
   }
 
-  function content(n: number): void {
-    state.num2 = Number(n) === 2 ? 2 : 1
-    if (state.num2 === 1) state.showInvoice = false
-  }
-
-  const inv_radio = (id: string | { detail: { value: string } }) => (state.invoice_id = typeof id === 'string' ? id : text(id?.detail?.value))
-  const inv_opne = () => (state.showInvoice = true)
-  const selector = (e: number | { detail: { value: number | string } }) => {
-    const i = Number(typeof e === 'number' ? e : e?.detail?.value)
-    state.ptText = PT_PICKER[i] ?? PT_PICKER[0]
-  }
-
-  // invoices whose delete is on its way (a second tap sends nothing)
-  const deletingInvoices = new Set<string>()
-  async function del_inv(id: string): Promise<void> {
-    const key = text(id)
-    if (deletingInvoices.has(key)) return
-    deletingInvoices.add(key)
-    try {
-      const reply = await request({ url: INV_DEL_URL, method: 'POST', data: { inv_id: id } })
-      if (!reply) return
-      if (!isOk(reply)) return showRefusal(reply)
-      state.inv_List = state.inv_List.filter((i) => text(i.inv_id) !== key)
-      if (state.invoice_id === key) state.invoice_id = state.inv_List.length ? text(state.inv_List[0].inv_id) : ''
-    } finally {
-      deletingInvoices.delete(key)
-    }
-  }
-
-  async function keep(): Promise<void> {
-    if (state.invoiceSaving) return
-    const company = state.ptText === '单位'
-    if (company && !state.inv_title.trim()) return void uni.showToast({ title: '请填写单位名称', icon: 'none' })
-    if (company && !TAX_NO.test(state.inv_num.trim())) return void uni.showToast({ title: '请填写正确的纳税识别号', icon: 'none' })
-    state.invoiceSaving = true
-    const reply = await request({
-      url: INV_ADD_URL,
-      method: 'POST',
-      data: {
-        inv_type: state.inv_type,
-        inv_title_select: company ? 'company' : 'person',
-        inv_title: company ? state.inv_title.trim() : '个人',
-        inv_code: company ? state.inv_num.trim() : '',
-        inv_content: state.inv_content,
-      },
-    })
-    state.invoiceSaving = false
-    if (!reply) return
-    if (!isOk(reply)) return showRefusal(reply)
-    state.showInvoice = false
-    state.inv_title = ''
-    state.inv_num = ''
-    await loadInvoices()
-    const id = text(reply.datas?.inv_id)
-    if (id) state.invoice_id = id
-  }
-
   // ---- submit ----
   function submitProblem(): string {
     if (state.loadFailed || !state.shop_info.length) return '订单信息加载失败，请返回重试'
@@ -480,10 +237,7 @@ export function useConfirmation() {
       url: STEP2_URL,
       method: 'POST',
       data: {
-        cart_id: state.cart_id,
-        ifcart: state.ifcart,
-        is_global: state.is_global,
-        order_type: state.order_type,
+        ...orderFields(),
         address_id: text(state.address.address_id),
         pay_name: state.ifshow_offpay ? state.pay_name : 'online',
         invoice_id: state.is_vat_deny && state.num2 === 2 ? state.invoice_id : '0',
@@ -521,21 +275,8 @@ export function useConfirmation() {
 
   return {
     state,
-    storeGoods,
-    storeFreight,
-    totalSum,
-    totalPriceBeDiscount,
-    saving,
-    goldOff,
-    showStoreVoucherRow,
-    showPlatformRow,
-    showVipRow,
-    showGoldRow,
-    showPointsRow,
-    showStoreDiscountText,
-    mobileTail,
-    presaleLine,
-    maskIdCard,
+    ...sums,
+    ...invoiceActions,
     checkAdress,
     ToAddress,
     cancel,
@@ -550,12 +291,9 @@ export function useConfirmation() {
     integral,
     select,
     chekBuyType,
-    content,
-    inv_radio,
-    inv_opne,
-    selector,
-    del_inv,
-    keep,
     buy2,
   }
 }
+
+/** What the confirmation's blocks are handed: its state and its actions. */
+export type Confirmation = ReturnType<typeof useConfirmation>
