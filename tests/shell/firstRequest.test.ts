@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve, sep } from 'node:path'
 import { describe, expect, it, vi } from 'vitest'
 import { advance, flush, h, loginAsMember } from '../harness'
 import { EARLY_MS } from '@/common/api_sign/request'
@@ -123,26 +125,33 @@ describe('the opened screen’s first request, sent while the app starts', () =>
 describe('start-up storage reads', () => {
   // the web runtime throws inside getStorageSync for a key it does not hold, a cost while the app starts
   it.each([
-    ['#/', 'index/index'],
-    ['#/pages/distribution/shopInfo?goods_id=117', 'goods/goods_detail'],
-    ['#/pages/car/shopCar', 'member_cart/cart_list'],
-    [`#${TM}/AllOrder?state=0`, 'member_order/order_list'],
-    ['#/pagesC/pages/taber/index', 'api-live/getLiveList'],
-  ])(
-    'a cold start on %s never asks storage for a key it does not hold',
-    async (hash, sent) => {
-      const uni = (globalThis as any).uni
-      const absent: string[] = []
-      const real = uni.getStorageSync
-      const spy = vi.spyOn(uni, 'getStorageSync').mockImplementation((k: unknown) => {
-        if (!uni.getStorageInfoSync().keys.includes(k)) absent.push(String(k))
-        return real(k)
-      })
-      startFirstRequest(hash)
-      await flush()
-      spy.mockRestore()
-      expect(h().calls(sent)).toHaveLength(1)
-      expect(absent).toEqual([])
-    },
-  )
+    ['#/', 'index/index', () => h().open('/pages/home/home', useHome)],
+    ['#/pages/distribution/shopInfo?goods_id=117', 'goods/goods_detail', () => openGoods('goods_id=117')],
+    ['#/pages/car/shopCar', 'member_cart/cart_list', () => openCart()],
+    [`#${TM}/AllOrder?state=0`, 'member_order/order_list', () => openOrders('?state=0')],
+    ['#/pagesC/pages/taber/index', 'api-live/getLiveList', () => openScreen('/pagesC/pages/taber/index', useLiveHall)],
+  ])('a cold start on %s and its screen never ask storage for a key it does not hold', async (hash, sent, open) => {
+    loginAsMember()
+    const uni = (globalThis as any).uni
+    const absent: string[] = []
+    const real = uni.getStorageSync
+    const spy = vi.spyOn(uni, 'getStorageSync').mockImplementation((k: unknown) => {
+      if (!uni.getStorageInfoSync().keys.includes(k)) absent.push(String(k))
+      return real(k)
+    })
+    startFirstRequest(hash)
+    await open()
+    await flush()
+    spy.mockRestore()
+    expect(h().calls(sent)).toHaveLength(1)
+    expect(absent).toEqual([])
+  })
+
+  it('no screen reads storage past the shared reader', () => {
+    const src = resolve(__dirname, '../../src')
+    const direct = (readdirSync(src, { recursive: true }) as string[])
+      .filter((f) => /\.(ts|vue|nvue)$/.test(f) && readFileSync(join(src, f), 'utf8').includes('uni.getStorageSync('))
+      .map((f) => f.split(sep).join('/'))
+    expect(direct).toEqual(['common/api_sign/session.ts'])
+  })
 })

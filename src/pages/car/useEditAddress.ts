@@ -7,13 +7,14 @@ import type { RegionPick } from '@/components/RegionPicker/regions'
 import { queryOf, readJsonParam } from '@/util/route'
 import { text } from '@/util/read'
 import type { AddressInfo } from './useAddress'
+import { readStored } from '@/common/api_sign/session'
 
 const LIST_URL = '/mobile/index.php?act=member_address&op=address_list'
 const ADD_URL = '/mobile/index.php?act=member_address&op=address_add'
 const EDIT_URL = '/mobile/index.php?act=member_address&op=address_edit'
 const MOBILE = /^1[3-9]\d{9}$/
 
-const stored = (k: string): string => text(uni.getStorageSync(k))
+const stored = (k: string): string => text(readStored(k))
 
 export function useEditAddress() {
   const state = reactive({

@@ -8,6 +8,7 @@ import { cartListRequest } from '@/util/firstRequest'
 import { records } from '@/util/read'
 import { promotionOff, type Piece } from './cartPromotions'
 import { isAddOn, type CartGroup, type CartLine, type CartStore, type VoucherRow } from './cartLines'
+import { readStored } from '@/common/api_sign/session'
 
 const QUANTITY_URL = '/mobile/index.php?act=member_cart&op=cart_edit_quantity'
 const DEL_URL = '/mobile/index.php?act=member_cart&op=cart_del'
@@ -392,7 +393,7 @@ export function useShopCar() {
 
   onShow(() => {
     state.settling = false
-    const handed = uni.getStorageSync('returngoods_id')
+    const handed = readStored('returngoods_id')
     if (handed) {
       state.returngoods_id = String(handed)
       uni.removeStorageSync('returngoods_id')

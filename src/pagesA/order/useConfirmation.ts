@@ -7,6 +7,7 @@ import { records, text } from '@/util/read'
 import { confirmationState, type CheckoutVoucher } from './confirmationState'
 import { confirmationSums, set } from './confirmationSums'
 import { confirmationInvoices } from './confirmationInvoices'
+import { readStored } from '@/common/api_sign/session'
 
 const STEP1_URL = '/mobile/index.php?act=member_buy&op=buy_step1'
 const STEP2_URL = '/mobile/index.php?act=member_buy&op=buy_step2'
@@ -108,7 +109,7 @@ export function useConfirmation() {
     state.global_userinfo_text = text(o.global_userinfo)
     state.global_userinfo = readJsonParam(o.global_userinfo)
     const picked = readJsonParam(o.address)
-    if (!text(uni.getStorageSync('key'))) {
+    if (!text(readStored('key'))) {
       // a visitor: the first address brings a session
       state.visitor = true
       state.loading = false
