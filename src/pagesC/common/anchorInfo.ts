@@ -1,5 +1,7 @@
 // The anchor record of the anchor pages.
 
+import { text } from '@/util/read'
+
 export interface AnchorInfo {
   member_id: string
   member_avatar: string
@@ -9,8 +11,6 @@ export interface AnchorInfo {
   is_follow: number | string
   sign_text: string
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function readAnchor(raw: unknown, memberId: string): AnchorInfo | null {
   if (!raw || typeof raw !== 'object') return null

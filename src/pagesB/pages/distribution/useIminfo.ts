@@ -7,6 +7,7 @@ import { parseJson, readJsonParam, routeWith } from '@/util/route'
 import { chatMedia, type AudioPlayer, type PictureSource, type Recording } from '@/platform/chatMedia'
 import { parseText, type TextPiece } from './chatText'
 import { readStored } from '@/common/api_sign/session'
+import { text } from '@/util/read'
 
 /** The hand-over record of the agent list: the goods the member came from and the agent. */
 export interface ChatHandOver {
@@ -50,7 +51,6 @@ export const VOICE_OPTIONS = { duration: 60000, sampleRate: 44100, numberOfChann
 export const HOLD_TEXT = '按住说话'
 const RECORDING_TEXT = '松开 发送'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A page of the service's messages as rows. */

@@ -6,6 +6,7 @@ import { usePageAlive } from '@/util/pageAlive'
 import { jsonParam, parseJson, readJsonParam } from '@/util/route'
 import type { ChatHandOver } from './useIminfo'
 import { readStored } from '@/common/api_sign/session'
+import { text } from '@/util/read'
 
 /** One customer-service agent of a store, as the goods page left it. */
 export interface Agent {
@@ -24,8 +25,6 @@ export interface AgentRow extends Agent {
 }
 
 const isRecord = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
-
 /** The agents of every store entry of "storeCallcenter", in order; anything malformed is skipped. */
 export function flattenCallcenter(stored: unknown): AgentRow[] {
   const value = typeof stored === 'string' ? parseJson<unknown>(stored, null) : stored

@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import { onLoad } from '@dcloudio/uni-app'
 import { isOk, request } from '@/common/api_sign/request'
 import { usePageAlive } from '@/util/pageAlive'
+import { text } from '@/util/read'
 
 export const RICH_LIST_URL = '/mobile/index.php?act=distribution&op=rich_list'
 
@@ -16,7 +17,6 @@ export interface RichListEntry {
   empty?: boolean
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const placeholder = (): RichListEntry => ({ avator: '', member_name: '', parent_name: '', buy_count: '', commission: '', empty: true })
 
 /** 10000 or more: thousands, two decimals rounded half up, and "千"; otherwise as it came. */
